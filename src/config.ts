@@ -1,0 +1,49 @@
+import { getStorageSync } from './platform/storage'
+
+const env = import.meta.env
+
+function origin(): string {
+  const set = (env.VITE_BASE_URL ?? '').trim()
+  if (set) return set.replace(/\/+$/, '')
+  try {
+    return globalThis.location?.origin ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** Theme name: the stored `theme`, else `theme_default`, else "yellow". */
+function THEME(): string {
+  const theme = getStorageSync<string>('theme')
+  if (theme) return String(theme)
+  const def = getStorageSync<string>('theme_default')
+  if (def) return String(def)
+  return 'yellow'
+}
+
+function THEME_TEXT(): string {
+  return THEME() === 'gray' ? 'black' : 'white'
+}
+
+export const config = {
+  get BaseUrl(): string {
+    return origin()
+  },
+  THEME,
+  THEME_TEXT,
+  cloudPath: env.VITE_CLOUD_PATH ?? '/static',
+  APP_NAME: 'Vantora',
+  APP_VER: '2.2.0',
+  APP_PACKAGE: 'ZNKO_APP',
+  THIRD_APP: false as boolean,
+  downloadApp: env.VITE_DOWNLOAD_APP ?? '',
+  /** Host of the customer-service provider's web pages. */
+  kefuHost: env.VITE_KEFU_HOST ?? '',
+  /** Host of the chat provider; links to it open customer service. */
+  chatHost: env.VITE_CHAT_HOST ?? '',
+  /** Full-screen video advertisement placement ids. */
+  fullScreenVideoAD: { android: '', ios: '' } as Record<string, string>,
+}
+
+export type Config = typeof config
+export default config

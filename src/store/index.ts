@@ -1,0 +1,128 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+
+export type Member = Record<string, any>
+
+export interface CurSku {
+  sku_id?: number | string
+  name?: string
+  number?: number
+  t?: number | string
+  product_id?: number | string
+  id?: number | string
+  [k: string]: unknown
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  [k: string]: unknown
+}
+
+/** Names of the store's mutations; `commit(name, arg)` runs one of them. */
+export type MutationName =
+  | 'login'
+  | 'logout'
+  | 'info'
+  | 'channelLogin'
+  | 'channelLogout'
+  | 'changeAuthStatus'
+  | 'changeMsgStatus'
+  | 'changeCurSku'
+  | 'setSystem'
+  | 'setAppInfo'
+
+export const useStore = defineStore('app', () => {
+  const forcedLogin = ref(false)
+  const hasLogin = ref(getStorageSync('hasLogin') === true)
+  const channelLogin = ref(getStorageSync('channelLogin') === true)
+  const token = ref<string>(String(getStorageSync<string>('token') || ''))
+  const member = ref<Member | ''>((getStorageSync<Member>('member') as Member) || '')
+  const idcardAuth = ref<number | string>(0)
+  const system = ref<Partial<SystemInfo>>({})
+  const appInfo = ref<{ version?: string; name?: string }>({})
+  const canSendMsg = ref(0)
+  const curSku = ref<CurSku>({})
+
+  const mutations = {
+    login(arg: unknown[] = []) {
+      token.value = arg && arg[0] ? String(arg[0]) : ''
+      hasLogin.value = true
+      removeStorageSync('app_data')
+      setStorageSync('token', token.value)
+      setStorageSync('hasLogin', true)
+    },
+    logout() {
+      token.value = ''
+      member.value = ''
+      hasLogin.value = false
+      setStorageSync('token', '')
+      setStorageSync('member', '')
+      setStorageSync('hasLogin', false)
+    },
+    info(m: Member) {
+      member.value = m
+      setStorageSync('member', m)
+    },
+    channelLogin() {
+      channelLogin.value = true
+      setStorageSync('channelLogin', true)
+    },
+    channelLogout() {
+      channelLogin.value = false
+      setStorageSync('channelLogin', false)
+    },
+    changeAuthStatus(v: number | string) {
+      idcardAuth.value = v
+    },
+    changeMsgStatus(v: unknown) {
+      const n = Number(v)
+      canSendMsg.value = Number.isNaN(n) ? 0 : n
+    },
+    changeCurSku(v: CurSku) {
+      curSku.value = v || {}
+    },
+    setSystem(v: Partial<SystemInfo>) {
+      system.value = v || {}
+    },
+    setAppInfo(v: { version?: string; name?: string }) {
+      appInfo.value = v || {}
+    },
+  }
+
+  function commit(name: MutationName, arg?: unknown): void {
+    ;(mutations[name] as (a?: unknown) => void)(arg)
+  }
+
+  return {
+    forcedLogin,
+    hasLogin,
+    channelLogin,
+    token,
+    member,
+    idcardAuth,
+    system,
+    appInfo,
+    canSendMsg,
+    curSku,
+    commit,
+    // Mutations as actions, same names (the channel-login flag and its
+    // mutation share a name, so that one is reached through `commit`).
+    login: mutations.login,
+    logout: mutations.logout,
+    info: mutations.info,
+    channelLogout: mutations.channelLogout,
+    changeAuthStatus: mutations.changeAuthStatus,
+    changeMsgStatus: mutations.changeMsgStatus,
+    changeCurSku: mutations.changeCurSku,
+    setSystem: mutations.setSystem,
+    setAppInfo: mutations.setAppInfo,
+    getStorage: getStorageSync,
+    setStorage: (key = '', value: unknown = '') => setStorageSync(key, value),
+  }
+})
+
+export type AppStore = ReturnType<typeof useStore>
