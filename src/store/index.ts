@@ -49,7 +49,9 @@ export const useStore = defineStore('app', () => {
 
   const mutations = {
     login(arg: unknown[] = []) {
-      token.value = arg && arg[0] ? String(arg[0]) : ''
+      // The argument is a list whose first element is the token.
+      const first = Array.isArray(arg) ? arg[0] : undefined
+      token.value = first ? String(first) : ''
       hasLogin.value = true
       removeStorageSync('app_data')
       setStorageSync('token', token.value)

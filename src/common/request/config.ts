@@ -1,0 +1,148 @@
+// Configuration of the request client: the API origin, the API table, the
+// default options, and the two rules every named request passes through:
+// the request rule (before sending) and the reply rule (after the reply).
+
+import { config } from '@/config'
+import { apis, type ApiEntry } from './apis'
+import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { navigateTo } from '@/platform/container'
+import { useStore } from '@/store'
+import { hasPage, isTargetPage, setBackUrl, showError, getCache, setCache } from '@/common/unit/common'
+import type { HttpResponse, HttpMethod } from '@/platform/http'
+
+/** The JSON body of every reply to a named request. */
+export interface ApiResponse<T = any> {
+  code: number | string
+  message?: string
+  msg?: string
+  data: T
+  [k: string]: unknown
+}
+
+/** An entry of the API table made ready for one call. */
+export interface ResolvedEntry {
+  name: string
+  /** Address below the API origin, with the token and the parameters. */
+  uri: string
+  auth?: ApiEntry['auth']
+  hide: boolean
+  header: Record<string, string>
+}
+
+/** Merged options of one request. */
+export interface RequestOptions {
+  url: string
+  method: HttpMethod
+  data: Record<string, unknown>
+  header: Record<string, string>
+  dataType: 'json'
+  responseType: 'text'
+}
+
+/** The record a finished request hands to the reply rule; `statusCode` is absent on a transport failure. */
+export type ReplyRecord = Omit<HttpResponse<ApiResponse | any>, 'statusCode'> & {
+  statusCode?: number
+  errMsg?: string
+}
+
+export const LOGIN_PAGE = '/pages/site/login'
+export const LOGIN_ROUTE = 'pages/site/login'
+export const LAUNCH_ROUTE = 'pages/index/init/index'
+
+const TOAST_MS = 2000
+
+function shareIdQuery(): string {
+  const shareId = getStorageSync('share_id')
+  if (shareId === '' || shareId === null || shareId === undefined) return ''
+  return '?share_id=' + encodeURIComponent(String(shareId))
+}
+
+/** Opens the login page unless one is already on the stack. */
+export function openLoginPage(): void {
+  if (hasPage(LOGIN_ROUTE)) return
+  navigateTo(LOGIN_PAGE + shareIdQuery())
+}
+
+/**
+ * Request rule: refuses entries marked "required"; for entries that need a
+ * member while no token is stored, tells the member and opens the login page,
+ * but lets the request go on (its reply decides what happens next).
+ */
+export function requestRule(_options: RequestOptions, entry: ResolvedEntry): boolean | void {
+  if (entry.auth === 'required') return false
+  const token = getStorageSync('token')
+  if (entry.auth !== true || token) return true
+  if (!entry.hide) toast({ title: '未登录，请重新登录', icon: 'none', duration: TOAST_MS })
+  openLoginPage()
+  return undefined
+}
+
+/** Signs out after the server reported an expired login (body code 401). */
+function expiredLogin(): void {
+  if (!isTargetPage(LAUNCH_ROUTE)) setBackUrl()
+  try {
+    useStore().logout()
+  } catch {
+    /* store not ready: storage is wiped below anyway */
+  }
+  const openAgree = getStorageSync('openAgree')
+  showError('权限已经过期，请重新登录', () => {
+    if (hasPage(LOGIN_ROUTE)) return
+    navigateTo(LOGIN_PAGE + shareIdQuery())
+    // Keep what lets the member come back where they were, and who invited them.
+    const backurl = getCache('backurl')
+    const shareId = getStorageSync('share_id')
+    clearStorageSync()
+    if (openAgree) {
+      setStorageSync('openAgree', 1)
+      setStorageSync('needAgree', false)
+    }
+    if (shareId !== '' && shareId !== null && shareId !== undefined) setStorageSync('share_id', shareId)
+    if (backurl) setCache('backurl', backurl)
+  })
+}
+
+/**
+ * Reply rule: toasts for HTTP failures and the sign-out for an expired login.
+ * Returns the record unchanged.
+ */
+export function replyRule(res: ReplyRecord, entry: ResolvedEntry): ReplyRecord {
+  const status = res.statusCode
+  if (status !== 200) {
+    let title: string | null
+    if (status === 401) title = entry.hide ? null : '401'
+    else if (status === 404) title = '请求的资源不存在'
+    else if (status === 500) title = entry.hide ? null : '网络开小差'
+    else title = '网络开小差:' + (status ?? '')
+    if (title !== null) toast({ title, icon: 'none', duration: TOAST_MS })
+    return res
+  }
+  const body = res.data
+  // Strict on purpose: the text "401" is not an expired login.
+  if (body && typeof body === 'object' && (body as ApiResponse).code === 401) expiredLogin()
+  return res
+}
+
+export interface RequestConfig {
+  readonly baseUrl: string
+  mode: 'NAME'
+  apis: Record<string, ApiEntry>
+  options: { header: Record<string, string> }
+  interceptor: {
+    request: (options: RequestOptions, entry: ResolvedEntry) => boolean | void
+    response: (res: ReplyRecord, entry: ResolvedEntry) => ReplyRecord
+  }
+}
+
+export const requestConfig: RequestConfig = {
+  get baseUrl() {
+    return config.BaseUrl
+  },
+  mode: 'NAME',
+  apis,
+  options: { header: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  interceptor: { request: requestRule, response: replyRule },
+}
+
+export default requestConfig

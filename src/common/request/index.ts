@@ -1,0 +1,280 @@
+// The request client: every call of the app to its server goes through the one
+// `Http` instance, by API name. It builds the address (named segments, id,
+// token and parameters, all URL-encoded), adds the package headers, runs the
+// request and reply rules, and settles by the reply's body code.
+//
+// Nothing here logs an address, a body or a token.
+
+import type { App } from 'vue'
+import { getActivePinia } from 'pinia'
+import { config } from '@/config'
+import { getStorageSync } from '@/platform/storage'
+import { request as platformRequest, upload as platformUpload } from '@/platform/http'
+import type { HttpMethod, HttpResponse, UploadResult } from '@/platform/http'
+import { toast, hideLoading } from '@/platform/ui'
+import { runtimeVersion, userAgent } from '@/platform/system'
+import { useStore } from '@/store'
+import { requestConfig } from './config'
+import type { ApiResponse, ReplyRecord, RequestConfig, RequestOptions, ResolvedEntry } from './config'
+import type { ApiName } from './apis'
+
+export type { ApiResponse, ResolvedEntry, RequestConfig, ReplyRecord } from './config'
+export type { HttpResponse } from '@/platform/http'
+
+export type Params = Record<string, unknown>
+export type IdSet = string | number | null | undefined
+/** Any API name of the table; unknown names throw at the call. */
+export type ApiNameArg = ApiName | (string & {})
+
+const TOAST_MS = 2000
+/** A ":name" segment of an entry's path. */
+const SEGMENT = /:([A-Za-z_$][\w$]*)/g
+
+const enc = (v: unknown): string =>
+  encodeURIComponent(v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+
+/** `a == n` for a number n, without relying on `==`. */
+export function looseEquals(a: unknown, n: number): boolean {
+  return (typeof a === 'number' || typeof a === 'string') && a !== '' && Number(a) === n
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object'
+}
+
+/**
+ * Package tag: "ZNKO_APP" + "_IOS" | "_APK" + "_" + app version + "/" + runtime version.
+ * Built afresh for every call, so it follows the store once the system information arrived.
+ */
+export function packageTag(): string {
+  let platform: unknown
+  let appVersion: string | undefined
+  if (getActivePinia()) {
+    const store = useStore()
+    platform = store.system?.platform
+    appVersion = store.appInfo?.version
+  }
+  return (
+    config.APP_PACKAGE +
+    (platform === 'ios' ? '_IOS' : '_APK') +
+    '_' +
+    (appVersion || config.APP_VER) +
+    '/' +
+    runtimeVersion()
+  )
+}
+
+function failureText(body: Record<string, unknown>, fallbackKey: 'msg' | 'data'): string {
+  const pick = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return pick(body.message) || pick(body[fallbackKey]) || '网络开小差'
+}
+
+export class Http {
+  readonly config: RequestConfig
+
+  constructor(cfg: RequestConfig = requestConfig) {
+    this.config = cfg
+  }
+
+  /** The API origin. */
+  host(): string {
+    return this.config.baseUrl
+  }
+
+  /**
+   * Resolves an API name into the address below the origin and the headers.
+   * Throws for a name without entry and for a named segment without value.
+   */
+  resolve(name: string, params?: Params | null, idset?: IdSet): ResolvedEntry {
+    const table = this.config.apis
+    const entry = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined
+    if (!entry) throw new Error('API name: ' + name + ' not existed in the API table')
+
+    let uri = entry.uri
+    const segments = Array.from(entry.uri.matchAll(SEGMENT), (m) => m[1])
+    for (const seg of segments) {
+      const value = params ? params[seg] : undefined
+      if (!value) {
+        throw new Error(
+          'API name: ' + name + '. You are using dynamic params but ' + seg + ' not existed in your params',
+        )
+      }
+      uri = uri.replace(':' + seg, enc(value))
+    }
+    if (idset) uri += '/' + enc(idset)
+    uri += (uri.includes('?') ? '&' : '?') + 'access-token=' + enc(getStorageSync('token') || '')
+    if (params) {
+      uri += '&' + Object.entries(params).map(([k, v]) => encodeURIComponent(k) + '=' + enc(v)).join('&')
+    }
+
+    const tag = packageTag()
+    return {
+      name,
+      uri,
+      auth: entry.auth,
+      hide: entry.hide ?? false,
+      header: { 'user-agent': userAgent() + ' ' + tag, 'App-Info': tag },
+    }
+  }
+
+  get<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
+    return this.send<T>('GET', name, data, params, idset)
+  }
+
+  post<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
+    return this.send<T>('POST', name, data, params, idset)
+  }
+
+  put<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
+    return this.send<T>('PUT', name, data, params, idset)
+  }
+
+  /** Not `async`: an unknown name or a missing segment throws before any promise exists. */
+  private send<T>(
+    method: HttpMethod,
+    name: string,
+    data?: Params,
+    params?: Params | null,
+    idset?: IdSet,
+  ): Promise<HttpResponse<ApiResponse<T>>> {
+    const entry = this.resolve(name, params, idset)
+    const options: RequestOptions = {
+      url: this.config.baseUrl + entry.uri,
+      method,
+      data: data ?? {},
+      // The package headers replace the default header whole.
+      header: entry.header,
+      dataType: 'json',
+      responseType: 'text',
+    }
+    return new Promise((resolve, reject) => {
+      if (this.config.interceptor.request(options, entry) === false) {
+        reject(new Error('Unauthorized request'))
+        return
+      }
+      const complete = (res: ReplyRecord) => {
+        hideLoading()
+        let record = res
+        try {
+          record = this.config.interceptor.response(res, entry) ?? res
+        } catch {
+          /* a failing rule must not leave the call unsettled */
+        }
+        // Callers read `err.data.code` on a rejection: keep `data` a record there.
+        const rejectRecord = (r: ReplyRecord) => reject(isRecord(r.data) ? r : { ...r, data: {} })
+        this.settle(record, entry, resolve as (r: ReplyRecord) => void, rejectRecord)
+      }
+      platformRequest({ url: options.url, method, data: options.data, header: options.header }).then(
+        (res) => complete(res),
+        (fail: { errMsg?: string } | undefined) =>
+          complete({ header: {}, data: undefined, errMsg: fail?.errMsg || 'request:fail' }),
+      )
+    })
+  }
+
+  private settle(
+    res: ReplyRecord,
+    entry: ResolvedEntry,
+    resolve: (r: ReplyRecord) => void,
+    reject: (r: ReplyRecord) => void,
+  ): void {
+    if (res.statusCode !== 200) {
+      reject(res) // the reply rule has shown its message
+      return
+    }
+    const body = res.data
+    if (body === undefined || body === null || body === '') {
+      reject(res)
+      return
+    }
+    if (!isRecord(body)) {
+      // A reply that is not JSON: the server is in trouble.
+      if (!entry.hide) toast({ title: '网络开小差', icon: 'none', duration: TOAST_MS })
+      reject(res)
+      return
+    }
+    if (looseEquals(body.code, 401)) {
+      reject(res) // the reply rule has handled it
+      return
+    }
+    if (looseEquals(body.code, 200)) {
+      resolve(res)
+      return
+    }
+    if (!entry.hide) toast({ title: failureText(body, 'msg'), icon: 'none', duration: TOAST_MS })
+    reject(res)
+  }
+
+  /**
+   * Uploads one file in the form field `fieldName`; resolves with the parsed
+   * reply body. Sends no header of the app's own and skips the reply rule.
+   */
+  upload<T = any>(
+    name: ApiNameArg,
+    params: Params | null | undefined,
+    file: string | Blob,
+    fieldName = 'file',
+  ): Promise<ApiResponse<T>> {
+    const entry = this.resolve(name, params ?? undefined)
+    const url = this.config.baseUrl + entry.uri
+    const options: RequestOptions = {
+      url,
+      method: 'POST',
+      data: {},
+      header: {},
+      dataType: 'json',
+      responseType: 'text',
+    }
+    return new Promise((resolve, reject) => {
+      if (this.config.interceptor.request(options, entry) === false) {
+        reject(new Error('Unauthorized request'))
+        return
+      }
+      const source = typeof file === 'string' ? { filePath: file } : { file }
+      platformUpload({ url, name: fieldName, formData: {}, ...source }).then(
+        (result: UploadResult) => {
+          if (result.statusCode !== 200) {
+            reject(result)
+            return
+          }
+          let body: unknown
+          try {
+            body = JSON.parse(result.data)
+          } catch {
+            reject(result)
+            return
+          }
+          if (!isRecord(body)) {
+            reject(result)
+            return
+          }
+          if (!looseEquals(body.code, 200)) {
+            if (!entry.hide) toast({ title: failureText(body, 'data'), icon: 'none', duration: TOAST_MS })
+            reject(result)
+            return
+          }
+          resolve(body as unknown as ApiResponse<T>)
+        },
+        (fail) => reject(fail),
+      )
+    })
+  }
+}
+
+/** The one request client of the app. */
+export const http = new Http()
+
+/** Vue plug-in: publishes the client app-wide as `$http`. */
+export class HttpWidget {
+  static install(app: App, instance: Http = http): void {
+    app.config.globalProperties.$http = instance
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $http: Http
+  }
+}
+
+export default http

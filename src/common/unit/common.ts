@@ -1,0 +1,500 @@
+// `common`: the small services every page and widget uses — messages and
+// dialogs, the login test, the opener for server links, the cache and plain
+// storage, page-stack queries, the member / site-config / notice loaders,
+// time and rich-text formatting, version comparison and the clipboard.
+// Each member is also a named export.
+
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import DOMPurify from 'dompurify'
+import { config } from '@/config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { toast, hideToast, modal } from '@/platform/ui'
+import { setClipboardData } from '@/platform/media'
+import { systemInfo, isWebAddress } from '@/platform/system'
+import { getCurrentPages, navigateTo, switchTab, navigateBack, isRegistered, isTabRoute } from '@/platform/container'
+import type { PageRecord } from '@/platform/container'
+import { useStore, type Member } from '@/store'
+import { http } from '@/common/request'
+import { updateApp } from './update'
+
+export { updateApp }
+
+export type CacheObjectKey = 'app_data' | 'adv_data' | (string & Record<never, never>)
+
+export interface CacheEntry<T = unknown> {
+  data: T
+  /** Milliseconds since the epoch after which the entry is stale; 0 = never. */
+  expire_time: number
+}
+
+export interface SiteConfig {
+  logo?: string
+  wechat_switch?: number | string
+  integral_withdraw?: number | string
+  [k: string]: unknown
+}
+
+export interface NotifyCount {
+  announce_count: number
+  remind_count: number
+  [k: string]: unknown
+}
+
+export interface ModalSpec {
+  title?: string
+  cont?: string
+  btn?: [string?, string?] | string[]
+  color?: string
+  comfirm?: () => void
+  cancel?: () => void
+  fail?: (err: unknown) => void
+}
+
+export type ErrorLike = string | { msg?: unknown; message?: unknown; errMsg?: unknown } | null | undefined
+
+const LOGIN_PAGE = '/pages/site/login'
+const LOGIN_ROUTE = 'pages/site/login'
+const LAUNCH_ROUTE = 'pages/index/init/index'
+const WEBVIEW_PAGE = '/pages/site/webview'
+const NOTICE_MS = 1500
+
+// ---------------------------------------------------------------- platform flags
+
+export const UA = {
+  isWeixin: false,
+  isAndorid: false,
+  isIOS: false,
+  isIosApp: systemInfo.platform === 'ios',
+  isAndoridApp: systemInfo.platform === 'android',
+  isAPP: (): boolean => true,
+}
+
+export const THIRD_APP: boolean = config.THIRD_APP
+
+export function isAPP(): boolean {
+  return UA.isAPP()
+}
+
+export interface LoadApiState {
+  /** A review-mode decision has been made this run. */
+  flag: boolean
+  /** The decision: true normal mode, false review mode. */
+  show: boolean
+}
+
+export const globalObj = reactive({
+  isLoadApi: { flag: false, show: false } as LoadApiState,
+  setLoadApi(patch: Partial<LoadApiState>) {
+    globalObj.isLoadApi = { ...globalObj.isLoadApi, ...patch }
+  },
+})
+
+// ---------------------------------------------------------------- messages
+
+/** Shows a toast without icon; resolves once `duration` has passed. Never rejects. */
+export function showToasts(title = '温馨提示', mask = true, duration = 2000): Promise<void> {
+  try {
+    hideToast()
+    toast({ title, icon: 'none', duration, mask })
+  } catch {
+    /* nothing to show on */
+  }
+  return new Promise((resolve) => setTimeout(resolve, duration))
+}
+
+/** A two-button dialog; runs `comfirm` or `cancel` (when given), `fail` when the dialog fails. */
+export function showModal(spec: ModalSpec = {}): void {
+  const { title = '提示', cont = '', btn = ['取消', '确定'], color, comfirm, cancel, fail } = spec
+  let shown: Promise<{ confirm: boolean; cancel: boolean }>
+  try {
+    shown = modal({
+      title,
+      content: cont,
+      showCancel: true,
+      cancelText: btn[0] || '取消',
+      confirmText: btn[1] || '确定',
+      confirmColor: color,
+    })
+  } catch (err) {
+    fail?.(err)
+    return
+  }
+  shown.then(
+    (res) => {
+      if (res.confirm) comfirm?.()
+      else cancel?.()
+    },
+    (err) => fail?.(err),
+  )
+}
+
+function messageOf(msg: ErrorLike): string {
+  if (typeof msg === 'string') return msg
+  if (msg && typeof msg === 'object') {
+    for (const v of [msg.msg, msg.message, msg.errMsg]) {
+      if (typeof v === 'string' && v) return v
+    }
+  }
+  return '操作失败，请稍后重试'
+}
+
+function notice(msg: ErrorLike, icon: 'error' | 'success', cb?: () => void): void {
+  toast({ title: messageOf(msg), icon, duration: NOTICE_MS, mask: !!cb })
+  if (cb) setTimeout(cb, NOTICE_MS)
+}
+
+/** A failure notice; `cb` runs once the notice has shown. */
+export function showError(msg: ErrorLike, cb?: () => void): void {
+  notice(msg, 'error', cb)
+}
+
+/** A success notice; `cb` runs once the notice has shown. */
+export function showSuccess(msg: ErrorLike, cb?: () => void): void {
+  notice(msg, 'success', cb)
+}
+
+/** The app-wide back action: back one page, or the member tab when none lies below. */
+function appNavigateBack(): void {
+  if (getCurrentPages().length > 1) navigateBack()
+  else switchTab('/pages/member/index')
+}
+
+/** The dialog for a page opened with missing or wrong data; goes back once read. */
+export function showErrorModal(msg: string): void {
+  modal({ title: '提示', content: msg, showCancel: false, confirmText: '确定' }).then(
+    () => appNavigateBack(),
+    () => appNavigateBack(),
+  )
+}
+
+/** Puts the text on the clipboard, then shows `msg` with a success icon. */
+export function copyTxt(text = '', msg = '复制成功'): Promise<void> {
+  return setClipboardData(String(text ?? '')).then(
+    () => toast({ title: msg, icon: 'success', duration: NOTICE_MS }),
+    () => toast({ title: '复制失败，请长按文字复制', icon: 'none', duration: 2000 }),
+  )
+}
+
+// ---------------------------------------------------------------- page stack
+
+export function hasPage(fragment = ''): boolean {
+  return getCurrentPages().some((p) => p.route.includes(fragment))
+}
+
+export function getCurPage(): PageRecord | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]
+}
+
+export function isTargetPage(fragment: string): boolean {
+  const top = getCurPage()
+  return !!top && top.route.includes(fragment)
+}
+
+/** Caches the top page's address ("/" + route + "?" + query) as `backurl`. */
+export function setBackUrl(): void {
+  const top = getCurPage()
+  if (!top) return
+  const query = Object.entries(top.options ?? {})
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v ?? '')))
+    .join('&')
+  setCache('backurl', '/' + top.route + '?' + query)
+}
+
+// ---------------------------------------------------------------- storage and cache
+
+export function getStorage<T = any>(key: string): T | '' {
+  return getStorageSync<T>(key)
+}
+
+export function setStorage(key = '', value: unknown = ''): void {
+  setStorageSync(key, value)
+}
+
+function readCacheObject(obj: string): Record<string, CacheEntry> {
+  const raw = getStorageSync<Record<string, CacheEntry>>(obj)
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}
+}
+
+/** Writes a cache entry; `seconds` 0 means it never goes stale. */
+export function setCache(key: string, value: unknown, seconds = 0, obj: CacheObjectKey = 'app_data'): void {
+  const cache = readCacheObject(obj)
+  const life = Number(seconds) || 0
+  cache[key] = { data: value, expire_time: life > 0 ? Date.now() + life * 1000 : 0 }
+  setStorageSync(obj, cache)
+}
+
+/** The data of a live entry, else null. */
+export function getCache<T = any>(key: string, obj: CacheObjectKey = 'app_data'): T | null {
+  const entry = readCacheObject(obj)[key]
+  if (!entry || typeof entry !== 'object' || !('data' in entry)) return null
+  const exp = Number(entry.expire_time) || 0
+  if (exp !== 0 && exp <= Date.now()) return null
+  return (entry.data ?? null) as T | null
+}
+
+export function rmCache(key: string, obj: CacheObjectKey = 'app_data'): void {
+  const cache = readCacheObject(obj)
+  if (!(key in cache)) return
+  delete cache[key]
+  setStorageSync(obj, cache)
+}
+
+// ---------------------------------------------------------------- login and navigation
+
+function store() {
+  return useStore()
+}
+
+/** True when a member is logged in; with `go`, leads a visitor to the login page. */
+export function loginAuth(go?: boolean): boolean {
+  if (store().hasLogin) return true
+  if (go === true && !hasPage(LOGIN_ROUTE)) navigateTo(LOGIN_PAGE)
+  return false
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+function onHost(url: string, host: string): boolean {
+  const h = (host || '').trim().toLowerCase()
+  if (!h) return false
+  const actual = hostOf(url)
+  return actual === h || actual.endsWith('.' + h)
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
+export function goPage(target: unknown = '', needLogin = true): void {
+  if (needLogin && !store().hasLogin && !hasPage(LOGIN_ROUTE) && !isTargetPage(LAUNCH_ROUTE)) {
+    setBackUrl()
+    navigateTo(LOGIN_PAGE)
+    return
+  }
+  if (typeof target !== 'string') return
+  let url = target.trim()
+  if (!url) return
+
+  if (!url.startsWith('http')) {
+    if (SCHEME.test(url) || url.startsWith('//')) {
+      toast({ title: '不支持打开此链接', icon: 'none', duration: 2000 })
+      return
+    }
+    const path = url.startsWith('/') ? url : '/' + url
+    const route = path.slice(1).split('?')[0].split('#')[0]
+    if (isTabRoute(route)) {
+      switchTab('/' + route)
+      return
+    }
+    if (!isRegistered(path) || !navigateTo(path)) {
+      toast({ title: '页面不存在', icon: 'none', duration: 2000 })
+    }
+    return
+  }
+
+  if (!isWebAddress(url)) {
+    toast({ title: '不支持打开此链接', icon: 'none', duration: 2000 })
+    return
+  }
+  if (onHost(url, config.kefuHost)) url = url.replace(/^http:/i, 'https:')
+  if (onHost(url, config.chatHost)) {
+    void openChat()
+    return
+  }
+  setCache('webview_url', url)
+  navigateTo(WEBVIEW_PAGE)
+}
+
+async function openChat(): Promise<void> {
+  try {
+    const mod = await import('@/common/unit/custom-server')
+    await mod.customServer({ option: { type: 'home', id: 0 } })
+  } catch {
+    toast({ title: '客服暂时无法连接，请稍后重试', icon: 'none', duration: 2000 })
+  }
+}
+
+// ---------------------------------------------------------------- loaders
+
+let memberLoad: Promise<Member> | null = null
+
+/** The logged-in member: the live cache entry `member`, else `member_my` (cached 120 s). */
+export function getMember(): Promise<Member> {
+  const cached = getCache<Member>('member')
+  if (cached) return Promise.resolve(cached)
+  if (!memberLoad) {
+    memberLoad = http
+      .get('member_my')
+      .then((res) => {
+        const m = (res.data?.data ?? {}) as Member
+        setCache('member', m, 120)
+        return m
+      })
+      .finally(() => {
+        memberLoad = null
+      })
+  }
+  return memberLoad
+}
+
+const CONFIG_LIFE_MS = 5 * 60 * 1000
+let siteConfig: { value: SiteConfig; at: number } | null = null
+let configLoad: Promise<SiteConfig> | null = null
+
+/** The server's site configuration, kept in memory for a few minutes. */
+export function getConfig(): Promise<SiteConfig> {
+  if (siteConfig && Date.now() - siteConfig.at < CONFIG_LIFE_MS) return Promise.resolve(siteConfig.value)
+  if (!configLoad) {
+    configLoad = http
+      .get('site_config')
+      .then((res) => {
+        const value = (res.data?.data ?? {}) as SiteConfig
+        siteConfig = { value, at: Date.now() }
+        return value
+      })
+      .finally(() => {
+        configLoad = null
+      })
+  }
+  return configLoad
+}
+
+let notifyLoad: Promise<NotifyCount> | null = null
+
+/** The unread counters: the cache entry `notice_count`, else `notify_num`. */
+export function getNotifyNum(): Promise<NotifyCount> {
+  const cached = getCache<NotifyCount>('notice_count')
+  if (cached) return Promise.resolve(cached)
+  if (!notifyLoad) {
+    notifyLoad = http
+      .get('notify_num')
+      .then((res) => {
+        const d = (res.data?.data ?? {}) as Partial<NotifyCount>
+        const value = {
+          ...d,
+          announce_count: Number(d.announce_count) || 0,
+          remind_count: Number(d.remind_count) || 0,
+        } as NotifyCount
+        setCache('notice_count', value)
+        return value
+      })
+      .finally(() => {
+        notifyLoad = null
+      })
+  }
+  return notifyLoad
+}
+
+/** Drops the in-memory copies (tests, and after a login change). */
+export function resetLoaders(): void {
+  siteConfig = null
+  configLoad = null
+  memberLoad = null
+  notifyLoad = null
+}
+
+// ---------------------------------------------------------------- formatting
+
+/**
+ * Display text of a server time: seconds since the epoch (number or digits),
+ * milliseconds, or a date text. Empty text for anything unreadable.
+ */
+export function timeFormat(t: unknown, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
+  if (t === null || t === undefined || t === '') return ''
+  let d: dayjs.Dayjs
+  if (typeof t === 'number' || (typeof t === 'string' && /^\d+(\.\d+)?$/.test(t.trim()))) {
+    const n = Number(t)
+    d = dayjs(n < 1e11 ? n * 1000 : n)
+  } else if (t instanceof Date || typeof t === 'string') {
+    d = dayjs(typeof t === 'string' ? t.trim() : t)
+  } else {
+    return ''
+  }
+  return d.isValid() ? d.format(fmt) : ''
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+function sanitizer() {
+  if (!purifier) {
+    purifier = DOMPurify()
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if ((node as Element).tagName === 'IMG') {
+        const el = node as HTMLElement
+        el.style.maxWidth = '100%'
+        el.style.height = 'auto'
+      }
+      if ((node as Element).tagName === 'A') {
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return purifier
+}
+
+/** Server HTML made safe for `v-html`: sanitised, pictures no wider than the page. */
+export function mathRichText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  const purify = sanitizer()
+  // Where the sanitiser cannot run, show the text alone rather than raw HTML.
+  if (!purify.isSupported) return escapeText(html.replace(/<[^>]*>/g, ''))
+  return purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+/** Above 0 when `a` is newer than `b`, 0 when equal, below 0 when older. */
+export function compareVersion(a: unknown, b: unknown): number {
+  const pa = String(a ?? '').split('.')
+  const pb = String(b ?? '').split('.')
+  const len = Math.max(pa.length, pb.length)
+  for (let i = 0; i < len; i++) {
+    const x = parseInt(pa[i] ?? '0', 10) || 0
+    const y = parseInt(pb[i] ?? '0', 10) || 0
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
+
+export const common = {
+  showToasts,
+  showModal,
+  showError,
+  showSuccess,
+  showErrorModal,
+  goPage,
+  copyTxt,
+  hasPage,
+  getCurPage,
+  isTargetPage,
+  isAPP,
+  setCache,
+  getCache,
+  rmCache,
+  getStorage,
+  setStorage,
+  loginAuth,
+  getMember,
+  getConfig,
+  getNotifyNum,
+  timeFormat,
+  mathRichText,
+  compareVersion,
+  setBackUrl,
+  UA,
+  globalObj,
+  THIRD_APP,
+  updateApp,
+}
+
+export type Common = typeof common
+export default common

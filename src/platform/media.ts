@@ -1,0 +1,136 @@
+// Media services: clipboard, picture picking, picture preview, saving to the
+// album. The browser does what it can; where it cannot, the call fails with
+// `{ errMsg }` in the app's own words.
+
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+export interface MediaFailure {
+  errMsg: string
+}
+
+export interface ChosenFile {
+  /** A local address of the picture (an object URL in a browser). */
+  path: string
+  /** Size in bytes. */
+  size: number
+  file?: Blob
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
+}
+
+export interface MediaBackend {
+  setClipboardData(text: string): Promise<void>
+  chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
+  previewImage(opts: PreviewImageOptions): void
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
+}
+
+const fail = (errMsg: string): MediaFailure => ({ errMsg })
+
+function copyWithTextarea(text: string): boolean {
+  const doc = globalThis.document
+  if (!doc?.body) return false
+  const ta = doc.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  doc.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = doc.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+const browserBackend: MediaBackend = {
+  async setClipboardData(text) {
+    try {
+      const clip = globalThis.navigator?.clipboard
+      if (clip?.writeText) {
+        await clip.writeText(text)
+        return
+      }
+    } catch {
+      /* fall back below */
+    }
+    if (!copyWithTextarea(text)) throw fail('复制失败，请长按文字复制')
+  },
+
+  chooseImage(opts = {}) {
+    return new Promise<ChooseImageResult>((resolve, reject) => {
+      const doc = globalThis.document
+      if (!doc?.body) {
+        reject(fail('当前环境不支持选择图片'))
+        return
+      }
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = (opts.count ?? 9) > 1
+      if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      let done = false
+      const finish = (run: () => void) => {
+        if (done) return
+        done = true
+        input.remove()
+        run()
+      }
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, opts.count ?? 9)
+        if (!files.length) {
+          finish(() => reject(fail('chooseImage:fail cancel')))
+          return
+        }
+        const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size, file: f }))
+        finish(() => resolve({ tempFilePaths: tempFiles.map((t) => t.path), tempFiles }))
+      })
+      input.addEventListener('cancel', () => finish(() => reject(fail('chooseImage:fail cancel'))))
+      doc.body.appendChild(input)
+      input.click()
+    })
+  },
+
+  previewImage({ urls, current }) {
+    const list = (urls ?? []).filter((u) => typeof u === 'string' && u)
+    if (!list.length) return
+    const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(String(current ?? '')))
+    showImagePreview({ images: list, startPosition: start, closeable: true })
+  },
+
+  async saveImageToPhotosAlbum() {
+    throw fail('当前环境不支持保存到相册，请长按图片保存')
+  },
+}
+
+let backend: MediaBackend = browserBackend
+
+/** Tests hand in a fake; `null` restores the browser one. */
+export function setMediaBackend(fake: Partial<MediaBackend> | null): void {
+  backend = fake ? { ...browserBackend, ...fake } : browserBackend
+}
+
+export const setClipboardData = (text: string): Promise<void> => backend.setClipboardData(text)
+export const chooseImage = (opts?: ChooseImageOptions): Promise<ChooseImageResult> => backend.chooseImage(opts)
+export const previewImage = (opts: PreviewImageOptions): void => backend.previewImage(opts)
+export const saveImageToPhotosAlbum = (filePath: string): Promise<void> => backend.saveImageToPhotosAlbum(filePath)
+
+export default { setClipboardData, chooseImage, previewImage, saveImageToPhotosAlbum, setMediaBackend }

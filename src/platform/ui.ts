@@ -1,0 +1,162 @@
+// Toasts, dialogs, the loading indicator and the action sheet, drawn with Vant.
+//
+// The loading indicator is an instance of its own: hiding it never closes a
+// message toast, and a new message toast never closes the indicator.
+
+import { createApp, h, ref } from 'vue'
+import {
+  allowMultipleToast,
+  showToast,
+  showLoadingToast,
+  showDialog,
+  showConfirmDialog,
+  ActionSheet,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+  /** Blocks taps while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiBackend {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  actionSheet(items: string[]): Promise<number>
+}
+
+const vantBackend = (): UiBackend => {
+  allowMultipleToast(true)
+  let message: ToastWrapperInstance | null = null
+  let loading: ToastWrapperInstance | null = null
+
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      message?.close()
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      message = showToast({
+        type,
+        message: title ?? '',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      message?.close()
+      message = null
+    },
+    showLoading(title = '') {
+      loading?.close()
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async modal(opts) {
+      const options = {
+        title: opts.title ?? '',
+        message: opts.content ?? '',
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        confirmButtonColor: opts.confirmColor || undefined,
+        cancelButtonColor: opts.cancelColor || undefined,
+      }
+      try {
+        await (opts.showCancel === false ? showDialog(options) : showConfirmDialog(options))
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet(items) {
+      return new Promise<number>((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (index: number) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          if (index >= 0) resolve(index)
+          else reject({ errMsg: 'showActionSheet:fail cancel' })
+          // Leave time for the closing animation before removing the sheet.
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_a: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+              // The sheet closes before it reports the tapped item, so a close
+              // counts as a cancel only when no item follows.
+              'onUpdate:show': (v: boolean) => {
+                if (!v) {
+                  show.value = false
+                  setTimeout(() => finish(-1), 0)
+                }
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
+
+let backend: UiBackend | null = null
+const current = (): UiBackend => (backend ??= vantBackend())
+
+/** Tests hand in a fake; `null` restores the Vant one. */
+export function setUiBackend(fake: UiBackend | null): void {
+  backend = fake
+}
+
+export const toast = (opts: ToastOptions): void => current().toast(opts)
+/** Closes the message toast (not the loading indicator). */
+export const hideToast = (): void => current().hideToast()
+export const showLoading = (title = ''): void => current().showLoading(title)
+/** Closes the loading indicator only. */
+export const hideLoading = (): void => current().hideLoading()
+export const modal = (opts: ModalOptions): Promise<ModalResult> => current().modal(opts)
+/** Resolves with the index of the tapped item; rejects on cancel. */
+export const actionSheet = (items: string[]): Promise<number> => current().actionSheet(items)
+
+export default { toast, hideToast, showLoading, hideLoading, modal, actionSheet, setUiBackend }
