@@ -1,0 +1,97 @@
+// Draws the tab-bar icons (public/static/nav/*.png) and writes the short
+// silent scan sound (public/static/imgs/goods/audio.mp3).
+// Run: node scripts/make-static-assets.mjs
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+const SIZE = 81
+const SS = 4 // supersampling per axis
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+function png(size, rgba) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // RGBA
+  const raw = Buffer.alloc((size * 4 + 1) * size)
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 4 + 1)] = 0
+    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// Shapes in unit coordinates (0..1); each returns true where the icon is inked.
+const inside = {
+  home(x, y) {
+    // roof triangle, body with a door cut out
+    const roof = y >= 0.14 && y <= 0.5 && Math.abs(x - 0.5) <= (y - 0.14) * 1.15
+    const body = x >= 0.24 && x <= 0.76 && y >= 0.46 && y <= 0.86
+    const door = x >= 0.43 && x <= 0.57 && y >= 0.64 && y <= 0.86
+    return (roof || body) && !door
+  },
+  user(x, y) {
+    const head = (x - 0.5) ** 2 + (y - 0.33) ** 2 <= 0.17 ** 2
+    const shoulders = y >= 0.56 && y <= 0.86 && (x - 0.5) ** 2 / 0.33 ** 2 + (y - 0.86) ** 2 / 0.3 ** 2 <= 1
+    return head || shoulders
+  },
+}
+
+function icon(shape, [r, g, b]) {
+  const out = Buffer.alloc(SIZE * SIZE * 4)
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      let hits = 0
+      for (let sy = 0; sy < SS; sy++)
+        for (let sx = 0; sx < SS; sx++)
+          if (inside[shape]((px + (sx + 0.5) / SS) / SIZE, (py + (sy + 0.5) / SS) / SIZE)) hits++
+      const i = (py * SIZE + px) * 4
+      out[i] = r
+      out[i + 1] = g
+      out[i + 2] = b
+      out[i + 3] = Math.round((255 * hits) / (SS * SS))
+    }
+  }
+  return png(SIZE, out)
+}
+
+const GREY = [0xb1, 0xb1, 0xb1]
+const PURPLE = [0x78, 0x60, 0xeb]
+mkdirSync(join(root, 'nav'), { recursive: true })
+writeFileSync(join(root, 'nav', 'home.png'), icon('home', GREY))
+writeFileSync(join(root, 'nav', 'home_active.png'), icon('home', PURPLE))
+writeFileSync(join(root, 'nav', 'user.png'), icon('user', GREY))
+writeFileSync(join(root, 'nav', 'user_active.png'), icon('user', PURPLE))
+
+// Silent MPEG-1 Layer III: 128 kbit/s, 44.1 kHz, no CRC; frames of 417 bytes
+// whose side information is all zero decode as silence. 12 frames ≈ 0.3 s.
+const header = Buffer.from([0xff, 0xfb, 0x90, 0x44])
+const frame = Buffer.concat([header, Buffer.alloc(417 - header.length)])
+mkdirSync(join(root, 'imgs', 'goods'), { recursive: true })
+writeFileSync(join(root, 'imgs', 'goods', 'audio.mp3'), Buffer.concat(Array(12).fill(frame)))

@@ -1,0 +1,118 @@
+// The page container: page stack, page hosts, life-cycle hooks, tab bar,
+// pull-to-refresh, reach-bottom, page scroll and history.
+//
+//   getCurrentPages()                 bottom first, top last (a tab page at the bottom)
+//   navigateTo / redirectTo / reLaunch / switchTab (url) → false when refused
+//   navigateBack(delta = 1)
+//   isTabRoute(route), isRegistered(url)
+//   startPullDownRefresh(), stopPullDownRefresh(), pageScrollTo({ scrollTop, duration })
+//   hooks: onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom,
+//          onPageScroll, onShareAppMessage, usePageRecord
+//   page-local timers: pageTimeout, pageInterval (end with the page's unload)
+//   ContainerView: the component App renders; startContainer(table, resolve) opens the first page.
+
+import type { LaunchRecord, PageResolver, RouteTable } from './types'
+import {
+  getRouteTable,
+  onStackChange,
+  openFirst,
+  setDocumentHidden,
+  setRouteTable,
+  setTabBarShown,
+  topState,
+} from './stack'
+import { installHistory, readLaunchAddress } from './history'
+
+export type {
+  LaunchRecord,
+  PageRecord,
+  PageResolver,
+  PageSource,
+  RouteSettings,
+  RouteTable,
+  ShareMessage,
+  TabBarItem,
+  TabBarSettings,
+} from './types'
+export {
+  getCurrentPages,
+  isRegistered,
+  isTabRoute,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  routeSettings,
+  shareAppMessage,
+  switchTab,
+} from './stack'
+export {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareAppMessage,
+  onShow,
+  onUnload,
+  pageInterval,
+  pageTimeout,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  usePageRecord,
+} from './hooks'
+export { default as ContainerView } from './ContainerView.vue'
+
+let launch: LaunchRecord = { path: '', query: {} }
+
+/** The address the app was opened at (route of the first page and the launch parameters). */
+export function getLaunchRecord(): LaunchRecord {
+  return { path: launch.path, query: { ...launch.query } }
+}
+
+function setTitle(): void {
+  const t = getRouteTable()
+  const top = topState()
+  const title = (top && top.settings.title) || t?.globalTitle || ''
+  try {
+    if (globalThis.document && title) globalThis.document.title = title
+  } catch {
+    /* ignore */
+  }
+}
+
+/**
+ * Registers the route table and opens the first page: the route of the address
+ * the app was opened at when it is registered, else the table's first page.
+ */
+export function startContainer(table: RouteTable, resolve: PageResolver): LaunchRecord {
+  setRouteTable(table, resolve)
+  const addr = readLaunchAddress()
+  const first = openFirst(addr.route, addr.queryText)
+  launch = { path: first?.route ?? table.firstPage, query: addr.query }
+  onStackChange(setTitle)
+  setTitle()
+  const doc = globalThis.document
+  if (doc?.addEventListener) {
+    doc.addEventListener('visibilitychange', () => setDocumentHidden(doc.visibilityState === 'hidden'))
+  }
+  installHistory()
+  return getLaunchRecord()
+}
+
+/** Scrolls the top page to the given position (smoothly unless duration is 0). */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topState()?.scrollEl
+  if (!el) return
+  const top = Math.max(0, Number(opts?.scrollTop) || 0)
+  const smooth = (opts?.duration ?? 300) > 0
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' })
+  else el.scrollTop = top
+}
+
+export function showTabBar(): void {
+  setTabBarShown(true)
+}
+export function hideTabBar(): void {
+  setTabBarShown(false)
+}

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { navigateBack, navigateTo, openFirst, switchTab, shareAppMessage, getCurrentPages } from './stack'
+import {
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareAppMessage,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './hooks'
+import { hideTabBar, pageScrollTo, showTabBar } from './index'
+import { log, loggingPage, settle, setup } from './test-fixture'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** Gives a scroll layer a layout: content height and viewport height. */
+function layout(el: DOMWrapper<Element>, scrollHeight: number, clientHeight: number) {
+  Object.defineProperty(el.element, 'scrollHeight', { configurable: true, value: scrollHeight })
+  Object.defineProperty(el.element, 'clientHeight', { configurable: true, value: clientHeight })
+}
+async function scrollTo(el: DOMWrapper<Element>, top: number) {
+  ;(el.element as HTMLElement).scrollTop = top
+  await el.trigger('scroll')
+}
+const hidden = (el: DOMWrapper<Element>) => (el.attributes('style') ?? '').includes('display: none')
+const layer = (w: ReturnType<typeof setup>, route: string) => w.find(`[data-route="${route}"] .vt-page__scroll`)
+
+const eventPage = loggingPage(() => {
+  onReachBottom(() => log.push('bottom'))
+  onPageScroll((e) => log.push(`scroll:${e.scrollTop}`))
+  onPullDownRefresh(() => log.push('pull'))
+  onShareAppMessage(() => ({ title: 'T', path: '/pages/a?share_id=1' }))
+})
+
+describe('scroll layer', () => {
+  it('reach-bottom fires once per approach; page scroll reports the position', async () => {
+    const w = setup({ 'pages/a': { component: eventPage } })
+    openFirst('pages/a', '')
+    await settle()
+    const el = layer(w, 'pages/a')
+    layout(el, 2000, 800)
+    log.length = 0
+    await scrollTo(el, 1000) // 200 px from the bottom
+    await scrollTo(el, 1160) // 40 px: near the bottom
+    await scrollTo(el, 1200)
+    await scrollTo(el, 900) // away again
+    await scrollTo(el, 1190)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(2)
+    expect(log[0]).toBe('scroll:1000')
+  })
+
+  it('a page below keeps its scroll position while another page is on top', async () => {
+    const w = setup()
+    openFirst('pages/a', '')
+    await settle()
+    const el = layer(w, 'pages/a')
+    layout(el, 3000, 800)
+    await scrollTo(el, 640)
+    navigateTo('/pages/b')
+    await settle()
+    expect(hidden(w.find('[data-route="pages/a"]'))).toBe(true)
+    ;(el.element as HTMLElement).scrollTop = 0 // what hiding may do in a browser
+    navigateBack()
+    await settle()
+    expect((el.element as HTMLElement).scrollTop).toBe(640)
+  })
+
+  it('pageScrollTo scrolls the top page', async () => {
+    const w = setup()
+    openFirst('pages/a', '')
+    await settle()
+    pageScrollTo({ scrollTop: 300, duration: 0 })
+    expect((layer(w, 'pages/a').element as HTMLElement).scrollTop).toBe(300)
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('only fires on routes that enable it; stop ends the indicator', async () => {
+    const w = setup({ 'pages/a': { component: eventPage }, 'pages/pull': { component: eventPage } })
+    openFirst('pages/a', '')
+    await settle()
+    log.length = 0
+    startPullDownRefresh()
+    expect(log).toEqual([])
+    navigateTo('/pages/pull')
+    await settle()
+    log.length = 0
+    startPullDownRefresh()
+    await settle()
+    expect(log).toEqual(['pull'])
+    expect(w.find('[data-route="pages/pull"] [data-testid="pull-indicator"]').exists()).toBe(true)
+    stopPullDownRefresh()
+    await settle()
+    expect(w.find('[data-testid="pull-indicator"]').exists()).toBe(false)
+  })
+
+  it('a pull gesture past the threshold at the top starts the refresh, a short one does not', async () => {
+    const w = setup({ 'pages/pull': { component: eventPage } })
+    openFirst('pages/pull', '')
+    await settle()
+    log.length = 0
+    const el = layer(w, 'pages/pull')
+    const drag = async (dy: number) => {
+      await el.trigger('touchstart', { touches: [{ clientY: 100 }] })
+      await el.trigger('touchmove', { touches: [{ clientY: 100 + dy }] })
+      await el.trigger('touchend', { touches: [] })
+    }
+    await drag(40) // 20 px of pull
+    expect(log).toEqual([])
+    await drag(200)
+    expect(log).toEqual(['pull'])
+    await drag(200) // already refreshing
+    expect(log).toEqual(['pull'])
+  })
+})
+
+describe('tab bar', () => {
+  it('is drawn under tab pages only and switches tabs', async () => {
+    const w = setup()
+    openFirst('pages/tab1', '')
+    await settle()
+    const bar = () => w.find('[data-testid="tabbar"]')
+    expect(bar().exists()).toBe(true)
+    expect(bar().findAll('button').map((b) => b.text())).toEqual(['T1', 'T2'])
+    expect(bar().find('[aria-selected="true"] img').attributes('src')).toBe('/static/1a.png')
+    await bar().findAll('button')[1].trigger('click')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab2'])
+    await settle()
+    navigateTo('/pages/a')
+    await settle()
+    expect(bar().exists()).toBe(false)
+    switchTab('/pages/tab1')
+    await settle()
+    hideTabBar()
+    await settle()
+    expect(hidden(bar())).toBe(true)
+    showTabBar()
+    await settle()
+    expect(hidden(bar())).toBe(false)
+  })
+})
+
+describe('page loading', () => {
+  it('a page file that fails to load shows a message and loads again on retry', async () => {
+    let attempt = 0
+    const load = vi.fn(() => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: loggingPage() })))
+    const w = setup({ 'pages/b': { load } })
+    openFirst('pages/a', '')
+    navigateTo('/pages/b')
+    await settle()
+    expect(w.text()).toContain('页面加载失败')
+    await w.find('.vt-page__retry').trigger('click')
+    await settle()
+    expect(log).toContain('b:show')
+  })
+
+  it('the share message comes from the top page', async () => {
+    setup({ 'pages/a': { component: eventPage } })
+    openFirst('pages/a', '')
+    await settle()
+    expect(shareAppMessage()).toEqual({ title: 'T', path: '/pages/a?share_id=1' })
+    navigateTo('/pages/b')
+    expect(shareAppMessage()).toBeNull()
+  })
+})
