@@ -1,0 +1,174 @@
+// npm test: install what is missing (Chromium too, through apt when running as
+// root on Debian), then lint, type-check, unit tests, build and end-to-end
+// tests. Ends with one plain line "N passed, N failed" adding up the unit and
+// end-to-end test counts; a failed lint, type-check or build counts as one
+// failure each, and any failure makes the exit code non-zero.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+process.chdir(ROOT)
+
+const VITEST_REPORT = '.vitest-report.json'
+const E2E_REPORT = '.e2e-report.json'
+
+/** 'missing', 'stale' or 'ok': installed packages against package-lock.json. */
+function depsState() {
+  if (!existsSync('node_modules')) return 'missing'
+  let lock
+  try {
+    lock = JSON.parse(readFileSync('package-lock.json', 'utf8'))
+  } catch {
+    return existsSync('node_modules/.bin/vite') ? 'ok' : 'stale'
+  }
+  for (const [where, info] of Object.entries(lock.packages ?? {})) {
+    if (!where.startsWith('node_modules/') || info.link) continue
+    const file = path.join(where, 'package.json')
+    if (!existsSync(file)) {
+      if (info.optional || info.peer) continue
+      return 'stale'
+    }
+    try {
+      if (JSON.parse(readFileSync(file, 'utf8')).version !== info.version) return 'stale'
+    } catch {
+      return 'stale'
+    }
+  }
+  return 'ok'
+}
+
+function ensureDeps() {
+  const s = depsState()
+  if (s === 'ok') return true
+  console.log(s === 'missing' ? 'Installing dependencies (npm ci)…' : 'Dependencies out of date: reinstalling (npm ci)…')
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  return spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' }).status === 0
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name)
+    if (dir && existsSync(candidate)) return candidate
+  }
+  return null
+}
+
+/** Chromium for the end-to-end tests: CHROME_PATH, else chromium on PATH, else apt when root on Debian. */
+function findChromium() {
+  if (process.env.CHROME_PATH) {
+    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.`)
+    return null
+  }
+  const found = onPath('chromium') || onPath('chromium-browser')
+  if (found) return found
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  if (root && existsSync('/etc/debian_version')) {
+    console.log('Chromium is missing: installing it with apt-get…')
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
+    return onPath('chromium') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
+  }
+  return null
+}
+
+let passed = 0
+let failed = 0
+const summary = []
+
+function run(label, args, env = {}) {
+  console.log(`\n=== ${label}`)
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status === 0
+}
+
+/** A stage that is not a test run: one failure when it fails. */
+function stage(label, args) {
+  const okay = run(label, args)
+  if (!okay) failed += 1
+  summary.push(`${label}: ${okay ? 'ok' : 'FAILED'}`)
+  return okay
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+}
+
+function finish() {
+  console.log('\n' + summary.join('\n'))
+  console.log(`${passed} passed, ${failed} failed`)
+  process.exit(failed > 0 ? 1 : 0)
+}
+
+if (!ensureDeps()) {
+  summary.push('install: FAILED (npm ci)')
+  failed += 1
+  finish()
+}
+
+const chrome = findChromium()
+
+stage('lint', ['node_modules/eslint/bin/eslint.js', '.'])
+stage('type-check (app)', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.app.json'])
+stage('type-check (node)', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.node.json'])
+
+// Unit and component tests.
+rmSync(VITEST_REPORT, { force: true })
+const unitOk = run('unit tests', [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${VITEST_REPORT}`,
+])
+const unit = readJson(VITEST_REPORT)
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
+  // A file that fails to load fails no single test: count the run as one failure.
+  if (!unitOk && !(unit.numFailedTests > 0)) failed += 1
+  summary.push(`unit tests: ${unit.numPassedTests ?? 0} passed, ${unit.numFailedTests ?? 0} failed${unitOk ? '' : ' (run FAILED)'}`)
+} else {
+  failed += 1
+  summary.push('unit tests: FAILED (no report)')
+}
+
+const built = stage('build', ['node_modules/vite/bin/vite.js', 'build'])
+
+if (!chrome) {
+  failed += 1
+  summary.push('end-to-end tests: FAILED: no Chromium found. Install it or set CHROME_PATH to its executable.')
+  console.error('\nNo Chromium found: set CHROME_PATH to a Chromium executable (or put `chromium` on PATH).')
+} else if (!built) {
+  failed += 1
+  summary.push('end-to-end tests: not run (the build failed)')
+} else {
+  rmSync(E2E_REPORT, { force: true })
+  const e2eOk = run('end-to-end tests', ['node_modules/@playwright/test/cli.js', 'test'], {
+    CHROME_PATH: chrome,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_REPORT,
+    // Artifacts of failed tests: test-results/latest (renewed by every run).
+    VANTORA_E2E_RUN: 'latest',
+  })
+  const e2e = readJson(E2E_REPORT)
+  if (e2e?.stats) {
+    const good = e2e.stats.expected ?? 0
+    const bad = (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0)
+    passed += good
+    failed += bad
+    if (!e2eOk && bad === 0) failed += 1
+    summary.push(`end-to-end tests: ${good} passed, ${bad} failed${e2e.stats.skipped ? `, ${e2e.stats.skipped} skipped` : ''}${e2eOk ? '' : ' (run FAILED)'}`)
+  } else {
+    failed += 1
+    summary.push('end-to-end tests: FAILED (no report)')
+  }
+}
+
+finish()

@@ -1,0 +1,5 @@
+// Every module of API handlers, loaded once at start.
+import './site.ts'
+import './home.ts'
+import './account.ts'
+import './service.ts'

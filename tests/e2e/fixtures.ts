@@ -1,0 +1,150 @@
+// Fixtures of the end-to-end tests: each worker starts its own stand-in
+// server on a free loopback port serving the built app (`dist/`); each test
+// starts from `server.reset()`.
+//
+//   import { test, expect } from './fixtures'
+//   test('…', async ({ page, server, loginAs }) => { … })
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** A call that reached the stand-in server, as its request log keeps it. */
+export interface Req {
+  name: string
+  method: string
+  path: string
+  /** Query values; `access-token` is present ('' or '<redacted>') when the app sent it. */
+  query: Record<string, string>
+  hasToken: boolean
+  /** The `App-Info` header. */
+  appInfo: string
+  /** Body fields, passwords masked. */
+  body: Record<string, any>
+  at: number
+}
+
+/** A fault on one API name (or "checkver"); it lasts until the next reset unless `times` is given. */
+export interface FaultOptions {
+  name: string
+  /** HTTP status of the reply. */
+  status?: number
+  /** HTTP 200 with a body that is not JSON. */
+  badJson?: boolean
+  /** Wait before answering. */
+  delayMs?: number
+  /** HTTP 200 with this body `code` and `message`. */
+  code?: number | string
+  message?: string
+  /** Number of calls it applies to. A fault with none of the effects above removes the name's fault. */
+  times?: number
+}
+
+export interface ServerHelper {
+  url: string
+  reset(): Promise<void>
+  fault(opts: FaultOptions): Promise<void>
+  requests(): Promise<Req[]>
+  control<T = any>(name: string, body?: Record<string, unknown>): Promise<T>
+}
+
+async function post(url: string, body: unknown = {}): Promise<any> {
+  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const json = await r.json().catch(() => null)
+  if (!r.ok) throw new Error(`${url}: HTTP ${r.status} ${JSON.stringify(json)}`)
+  return json
+}
+
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', 'dist'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PORT: '' },
+    })
+    let out = ''
+    let err = ''
+    const timer = setTimeout(() => {
+      child.kill()
+      reject(new Error(`stand-in server did not start:\n${out}${err}`))
+    }, 20_000)
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk
+      const m = /Vantora stand-in server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve({ url: m[1], child })
+      }
+    })
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
+      err += chunk
+      process.stderr.write(chunk)
+    })
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`stand-in server exited with ${code}:\n${out}${err}`))
+    })
+  })
+}
+
+export const test = base.extend<
+  { server: ServerHelper; loginAs: (page: Page, memberId: number) => Promise<string> },
+  { serverUrl: string }
+>({
+  serverUrl: [
+    async ({}, use) => {
+      const { url, child } = await startServer()
+      await use(url)
+      child.removeAllListeners('exit')
+      await new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+        setTimeout(() => {
+          if (child.exitCode === null && child.pid) child.kill('SIGKILL')
+        }, 3000).unref()
+      })
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ serverUrl }, use) => {
+    await use(serverUrl)
+  },
+
+  // Automatic, so every test starts from the seed even when it never touches the server.
+  server: [
+    async ({ serverUrl }, use) => {
+      const helper: ServerHelper = {
+        url: serverUrl,
+        reset: async () => void (await post(`${serverUrl}/__test__/reset`)),
+        fault: async (opts) => void (await post(`${serverUrl}/__test__/fault`, opts)),
+        requests: async () => (await fetch(`${serverUrl}/__test__/requests`)).json(),
+        control: (name, body = {}) => post(`${serverUrl}/__test__/${name}`, body),
+      }
+      await helper.reset()
+      await use(helper)
+    },
+    { auto: true },
+  ],
+
+  loginAs: async ({ server }, use) => {
+    await use(async (page: Page, memberId: number) => {
+      const { token } = await server.control<{ token: string }>('login', { member: memberId })
+      // Written once per tab, before the app's first load, so that a later
+      // sign-out in the same tab is not undone by a reload.
+      await page.addInitScript((t: string) => {
+        if (sessionStorage.getItem('__e2e_login')) return
+        sessionStorage.setItem('__e2e_login', '1')
+        localStorage.setItem('vantora:token', JSON.stringify(t))
+        localStorage.setItem('vantora:hasLogin', 'true')
+      }, token)
+      return token
+    })
+  },
+})
+
+export { expect }
+export type { Page, Locator, APIRequestContext, BrowserContext } from '@playwright/test'
