@@ -1,27 +1,81 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 // Pages outside the first load are grouped into one chunk per page family:
 // src/pages/<family>/... and the two on-demand groups.
+// The launch page and the two tab pages stay in the first load (routes.ts
+// imports them eagerly), outside their families' chunks.
+const FIRST_LOAD = /\/src\/pages\/(index\/init\/index|shop\/index|member\/index)\.vue/
 function pageFamily(id: string): string | undefined {
+  if (FIRST_LOAD.test(id)) return undefined
   const m = id.match(/\/src\/(pages|merchantPackages|collegePackages)\/([^/]+)\//)
   if (!m) return undefined
   return m[1] === 'pages' ? `page-${m[2]}` : m[1]
 }
 
+// Modules the entry reaches through static imports only: the first load.
+// They go into one "app" chunk, so no page family's chunk swallows them.
+type ModuleInfoLookup = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
+const firstLoadMemo = new Map<string, boolean>()
+function inFirstLoad(id: string, getModuleInfo: ModuleInfoLookup): boolean {
+  const memo = firstLoadMemo.get(id)
+  if (memo !== undefined) return memo
+  const seen = new Set<string>([id])
+  const queue = [id]
+  let found = false
+  while (queue.length && !found) {
+    const info = getModuleInfo(queue.shift()!)
+    if (!info) continue
+    if (info.isEntry) found = true
+    for (const imp of info.importers) {
+      if (seen.has(imp)) continue
+      if (firstLoadMemo.get(imp) === true) found = true
+      seen.add(imp)
+      queue.push(imp)
+    }
+  }
+  firstLoadMemo.set(id, found)
+  return found
+}
+
+// Vant's icon CSS carries its font inlined (about 26 KB gzip in the first
+// load). Emit it as a file instead: the browser fetches it only once an icon
+// is drawn.
+function vantIconFontAsFile(): Plugin {
+  const DATA = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      const m = DATA.exec(code)
+      if (!m) return
+      const file = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
+      mkdirSync(path.dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      return { code: code.replace(DATA, `url("${rel}")`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
     rollupOptions: {
       output: {
-        manualChunks(id) {
-          return pageFamily(id)
+        manualChunks(id, meta) {
+          const family = pageFamily(id)
+          if (family) return family
+          return inFirstLoad(id, meta.getModuleInfo as ModuleInfoLookup) ? 'app' : undefined
         },
       },
     },

@@ -1,0 +1,331 @@
+// The home tab's data: the home record (banners, icon grid, pop-up
+// advertisement), the message bar, the stage sections and the goods feed,
+// with generated pictures under /static/gen/.
+//
+// Test controls (loopback only):
+//   POST /__test__/home_popup { popup: { id, rate, cover?, url? } | null }
+//   POST /__test__/home_feed  { total }          goods in the feed (default 250)
+//   POST /__test__/home_msg   { msg: SystemMessage | null }  message bar of every member
+//   POST /__test__/home_banner { items: BannerItem[] }
+import { deflateSync } from 'node:zlib'
+import type { ServerResponse } from 'node:http'
+import { defineApi, defineControl, defineRoute, ok, onReset } from '../core.ts'
+
+// ---- generated pictures ----
+
+/** Colours of the generated pictures, picked by the picture's number. */
+const PALETTE: Array<[number, number, number]> = [
+  [255, 196, 77], [120, 96, 235], [255, 120, 99], [72, 187, 170], [94, 160, 255],
+  [237, 108, 160], [140, 200, 90], [250, 150, 40], [110, 120, 140], [200, 140, 255],
+]
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/**
+ * A small PNG: a vertical gradient of the picture's colour with a lighter
+ * rounded panel in the middle (a stand-in for a product shot).
+ */
+function makePng(width: number, height: number, seed: number): Buffer {
+  const [r, g, b] = PALETTE[Math.abs(seed) % PALETTE.length]
+  const rows = Buffer.alloc((width * 3 + 1) * height)
+  const px = Math.round(width * 0.22)
+  const py = Math.round(height * 0.22)
+  const radius = Math.round(Math.min(width, height) * 0.08)
+  for (let y = 0; y < height; y++) {
+    const o = y * (width * 3 + 1)
+    rows[o] = 0
+    const shade = 0.75 + 0.25 * (y / height)
+    for (let x = 0; x < width; x++) {
+      let inPanel = x >= px && x < width - px && y >= py && y < height - py
+      if (inPanel) {
+        const dx = Math.max(px + radius - x, x - (width - px - radius - 1), 0)
+        const dy = Math.max(py + radius - y, y - (height - py - radius - 1), 0)
+        inPanel = dx * dx + dy * dy <= radius * radius
+      }
+      const k = inPanel ? 1.18 : shade
+      const p = o + 1 + x * 3
+      rows[p] = Math.min(255, Math.round(r * k))
+      rows[p + 1] = Math.min(255, Math.round(g * k))
+      rows[p + 2] = Math.min(255, Math.round(b * k))
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // colour type RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Sizes by picture kind, px. */
+const KINDS: Record<string, [number, number]> = {
+  goods: [240, 240],
+  banner: [375, 316],
+  icon: [96, 96],
+  popup: [268, 360],
+  stage: [375, 150],
+}
+
+const pictureCache = new Map<string, Buffer>()
+
+function sendPng(res: ServerResponse, png: Buffer): void {
+  res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': png.length,
+    'Cache-Control': 'public, max-age=86400',
+    'Access-Control-Allow-Origin': '*',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  })
+  res.end(png)
+}
+
+// /static/gen/<kind>/<n>.png
+defineRoute('/static/gen/', (req, res, url) => {
+  const m = /^\/static\/gen\/([a-z]+)\/(\d{1,6})\.png$/.exec(url.pathname)
+  if (!m || !KINDS[m[1]]) return false
+  const key = `${m[1]}/${m[2]}`
+  let png = pictureCache.get(key)
+  if (!png) {
+    const [w, h] = KINDS[m[1]]
+    png = makePng(w, h, Number(m[2]))
+    if (pictureCache.size > 2000) pictureCache.clear()
+    pictureCache.set(key, png)
+  }
+  sendPng(res, png)
+})
+
+const pic = (origin: string, kind: string, n: number) => `${origin}/static/gen/${kind}/${n}.png`
+
+// ---- goods ----
+
+const ADJ = ['精选', '臻品', '家用', '加厚', '轻奢', '有机', '便携', '经典', '升级款', '原装']
+const NOUN = [
+  '五常大米 5kg', '山茶油礼盒', '纯棉四件套', '不锈钢保温杯', '手工红糖', '黑枸杞 250g',
+  '蚕丝被', '无线吹风机', '电动牙刷', '砂锅炖盅', '高山绿茶', '坚果大礼包', '橄榄油 1L',
+  '蒸汽拖把', '真丝枕套', '竹纤维毛巾', '羊毛围巾', '陶瓷餐具套装', '野生蜂蜜', '燕麦片',
+]
+
+export interface FeedGoods {
+  id: number
+  product_id: number
+  name: string
+  picture: string
+  price: string
+  market_price: string
+  stock: number
+  sketch: string
+  is_hot: number | string
+  is_new: number | string
+  sales: number
+  view: number
+}
+
+/** Feed row number i (from 0), with the pictures of the asking origin. */
+function feedRow(i: number, origin: string): FeedGoods {
+  const id = i + 1
+  const price = 9.9 + ((i * 37) % 400) + (i % 3) * 0.5
+  const market = price * (1.3 + (i % 4) * 0.1)
+  return {
+    id,
+    product_id: id,
+    name: `${ADJ[i % ADJ.length]}${NOUN[(i * 7) % NOUN.length]}${i % 5 === 0 ? ' 限时包邮 买二送一 品质保障' : ''}`,
+    picture: pic(origin, 'goods', id % 40),
+    price: price.toFixed(2),
+    market_price: market.toFixed(2),
+    stock: i % 17 === 16 ? 0 : 100 + (i % 50),
+    sketch: i % 2 ? '产地直发 坏单包赔' : '',
+    // some rows carry the flags as texts, as the server sometimes does
+    is_hot: i % 3 === 0 ? (i % 2 ? '1' : 1) : 0,
+    is_new: i % 4 === 1 ? 1 : 0,
+    sales: (i * 13) % 900,
+    view: (i * 29) % 5000,
+  }
+}
+
+const DEFAULT_FEED_TOTAL = 250
+let feedTotal = DEFAULT_FEED_TOTAL
+
+defineApi('product_index', (ctx) => {
+  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
+  const size = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.page_size) || 20)))
+  const keyword = String(ctx.query.keyword ?? '').trim()
+  const start = (page - 1) * size
+  if (!keyword) {
+    const rows: FeedGoods[] = []
+    for (let i = start; i < Math.min(feedTotal, start + size); i++) rows.push(feedRow(i, ctx.origin))
+    return ok(rows)
+  }
+  const matching: FeedGoods[] = []
+  for (let i = 0; i < feedTotal && matching.length < start + size; i++) {
+    const row = feedRow(i, ctx.origin)
+    if (row.name.includes(keyword)) matching.push(row)
+  }
+  return ok(matching.slice(start, start + size))
+})
+
+// ---- home record ----
+
+export interface PopupAd {
+  id: number
+  rate: number | string
+  cover: string
+  url: string
+}
+
+interface BannerSeed {
+  href: string
+  n: number
+}
+
+const SEED_BANNERS: BannerSeed[] = [
+  { href: '/pages/shop/goods?id=3', n: 1 },
+  { href: '/pages/shop/daily_list', n: 2 },
+  { href: '/pages/member/signin', n: 3 },
+]
+
+const SEED_POPUP: PopupAd = { id: 7, rate: 1, cover: '', url: '/pages/shop/goods?id=5' }
+
+let popup: PopupAd | null = { ...SEED_POPUP }
+let banners: Array<{ href: string; url: string; cover?: string }> | null = null
+
+const ICONS: Array<{ title: string; href: string }> = [
+  { title: '每日一团', href: '' },
+  { title: '超值进货', href: '/pages/shop/marketing/wholesale_index' },
+  { title: '七人团', href: '/pages/shop/whole_list' },
+  { title: '云仓', href: '/pages/shop/yuncang/index' },
+  { title: '积分兑换', href: '/pages/shop/thing_list' },
+  { title: '每日签到', href: '/pages/member/signin' },
+  { title: '任务中心', href: '/pages/member/task/index' },
+  { title: '商学院', href: '/pages/school/index' },
+]
+
+defineApi('new_index', (ctx) => {
+  const o = ctx.origin
+  return ok({
+    banner: {
+      items: banners ?? SEED_BANNERS.map((b) => ({ href: b.href, url: pic(o, 'banner', b.n) })),
+    },
+    jqg: ICONS.map((icon, i) => ({ ...icon, thumb: pic(o, 'icon', i + 1) })),
+    popup: popup ? { ...popup, cover: popup.cover || pic(o, 'popup', popup.id) } : undefined,
+    adv_2: { url: '/pages/shop/daily_list', cover: pic(o, 'banner', 9) },
+    day_group: [],
+  })
+})
+
+// ---- message bar ----
+
+interface SystemMessage {
+  is_show: number
+  title: string
+  button: string
+  url: string
+}
+
+const SEED_MSG: SystemMessage = { is_show: 1, title: '您有一笔订单待付款', button: '去支付', url: '/pages/shop/order/index?status=1' }
+let msgOverride: SystemMessage | null | undefined
+
+defineApi('wait_red', (ctx) => {
+  if (msgOverride !== undefined) return ok(msgOverride)
+  // only members with an unpaid order get the bar
+  const unpaid = ctx.member?.order_synthesize_num?.unpaid ?? 0
+  return ok(unpaid > 0 ? { ...SEED_MSG } : null)
+})
+
+// ---- stage sections ----
+
+const STAGE_TABS = [
+  { id: 1, title: '精选', subtitle: '为你推荐' },
+  { id: 2, title: '家居', subtitle: '品质生活' },
+  { id: 3, title: '美食', subtitle: '舌尖好物' },
+  { id: 4, title: '个护', subtitle: '精致日常' },
+  { id: 5, title: '数码', subtitle: '潮流新品' },
+]
+/** Tiles per stage tab; ten a page. */
+const STAGE_SIZES: Record<number, number> = { 1: 25, 2: 12, 3: 30, 4: 8, 5: 0 }
+const STAGE_PAGE = 10
+
+defineApi('stage_data', (ctx) => {
+  const o = ctx.origin
+  let type = Math.floor(Number(ctx.query.type) || 0)
+  if (!STAGE_SIZES[type] && type !== 5) type = 1
+  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
+  const total = STAGE_SIZES[type] ?? 0
+  const goods = []
+  for (let i = (page - 1) * STAGE_PAGE; i < Math.min(total, page * STAGE_PAGE); i++) {
+    const id = type * 1000 + i + 1
+    goods.push({
+      id,
+      picture: pic(o, 'goods', (type * 7 + i) % 40),
+      title: `${STAGE_TABS[type - 1].title}·${NOUN[(i + type) % NOUN.length]}`,
+      subtitle: i % 2 ? '分期免息' : '限时特惠',
+      price: (19.9 + i * 10).toFixed(2),
+      icons_c: i % 3 === 0 ? [{ title: '包邮' }, { title: '分期' }] : [{ title: '包邮' }],
+    })
+  }
+  return ok({
+    banner: { items: [{ href: '/pages/shop/daily_list', url: pic(o, 'stage', type) }, { href: '/pages/member/signin', url: pic(o, 'stage', type + 5) }] },
+    goods,
+    push_type: STAGE_TABS,
+  })
+})
+
+// ---- controls ----
+
+defineControl('home_popup', (body) => {
+  const p = body.popup
+  if (p === null || p === undefined || p === '') popup = null
+  else popup = { id: Number(p.id) || 1, rate: p.rate ?? 0, cover: String(p.cover ?? ''), url: String(p.url ?? '') }
+  return { ok: true, popup }
+})
+
+defineControl('home_feed', (body) => {
+  const total = Math.floor(Number(body.total))
+  if (!Number.isFinite(total) || total < 0 || total > 1_000_000) throw new Error('total must be 0..1000000')
+  feedTotal = total
+  return { ok: true, total }
+})
+
+defineControl('home_msg', (body) => {
+  msgOverride = body.msg === undefined ? undefined : body.msg
+  return { ok: true }
+})
+
+defineControl('home_banner', (body) => {
+  banners = Array.isArray(body.items) ? body.items.map((b: any) => ({ href: String(b.href ?? ''), url: String(b.url ?? ''), ...(b.cover ? { cover: String(b.cover) } : {}) })) : null
+  return { ok: true }
+})
+
+onReset(() => {
+  popup = { ...SEED_POPUP }
+  feedTotal = DEFAULT_FEED_TOTAL
+  msgOverride = undefined
+  banners = null
+})

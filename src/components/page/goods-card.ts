@@ -1,0 +1,67 @@
+// Shared helpers of the goods cards.
+import Big from 'big.js'
+
+/** A goods row as the server sends it inside list answers. */
+export interface ColorTag {
+  title: string
+  color?: string
+  fcolor?: string
+}
+
+export interface GoodsCard {
+  id?: number | string
+  product_id?: number | string
+  picture?: string
+  name?: string
+  sketch?: string
+  price?: number | string
+  market_price?: number | string
+  stock?: number | string | null
+  pic_skech?: string
+  number_skech?: string
+  tags_desc?: string[]
+  tags_color?: ColorTag[]
+  super_price?: number | string
+  sell_sketch?: string
+  discount_sketch?: string
+  sales?: number | string
+  view?: number | string
+  is_hot?: number | string
+  is_new?: number | string
+  [extra: string]: unknown
+}
+
+export const SOLD_OUT_PICTURE = '/static/imgs/goods/sold_out.png'
+
+/** At or below 0 the card shows the sold-out badge; a row without stock is not sold out. */
+export function isSoldOut(stock: unknown): boolean {
+  if (stock === undefined || stock === null || stock === '') return false
+  const n = Number(stock)
+  return !Number.isNaN(n) && n <= 0
+}
+
+/** True for a value that is present and not the empty text. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** "/pages" + route + "?id=" + id, the id encoded as a query value. */
+export function cardTarget(detail: string, id: unknown): string {
+  return `/pages${detail}?id=${encodeURIComponent(present(id) ? String(id) : '')}`
+}
+
+/** price × percent ÷ 100 with two decimals, or '' when an input is not a number. */
+export function percentOf(price: unknown, percent: unknown): string {
+  try {
+    return new Big(String(price)).times(new Big(String(percent))).div(100).toFixed(2)
+  } catch {
+    return ''
+  }
+}
+
+/** Splits a sales note "label￥amount[￥...]" into its label and amount. */
+export function splitSellSketch(text: unknown): { label: string; amount: string } | null {
+  if (typeof text !== 'string' || text === '') return null
+  const parts = text.split('￥')
+  return { label: parts[0], amount: parts.length > 1 ? parts[1] : '' }
+}

@@ -1,0 +1,168 @@
+import { test, expect, type Page, type Locator } from './fixtures'
+
+const HOME = /#\/pages\/shop\/index$/
+
+const scroller = (page: Page): Locator => page.locator('.vt-page[data-route="pages/shop/index"] .vt-page__scroll')
+const cards = (page: Page): Locator => page.locator('.vt-page[data-route="pages/shop/index"] [data-testid=feed-card]')
+const footer = (page: Page): Locator => page.locator('.vt-page[data-route="pages/shop/index"] .waterfall [data-testid=load-more]')
+const advert = (page: Page): Locator => page.locator('[data-testid=home-adv]')
+
+/** Scrolls up a little, then to the very bottom, as a finger would. */
+async function scrollToBottom(page: Page): Promise<void> {
+  const el = scroller(page)
+  await el.evaluate((e) => (e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 600)))
+  await expect.poll(() => el.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)).toBeGreaterThan(50)
+  await el.evaluate((e) => (e.scrollTop = e.scrollHeight))
+}
+
+/** A finger drag down from near the top of the page, released: the pull-to-refresh gesture. */
+async function pullDown(page: Page): Promise<void> {
+  // the launch splash must have gone: it covers the screen until then
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 187, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
+  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const feedPages = async (server: { requests(): Promise<Array<{ name: string; query: Record<string, string> }>> }) =>
+  (await server.requests()).filter((r) => r.name === 'product_index').map((r) => Number(r.query.page))
+
+test.describe('home tab', () => {
+  test('shows the banners, the icon grid and the goods feed, with one home-record request in total', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await page.goto('/')
+    await expect(page).toHaveURL(HOME)
+    await expect(page.locator('[data-testid=home-banner] img.page-index__banner').first()).toBeVisible()
+    await expect(page.locator('[data-testid=home-banner] .van-swipe-item')).toHaveCount(3)
+    const icons = page.locator('[data-testid=home-icons] .page-index__icon')
+    await expect(icons).toHaveCount(8)
+    await expect(icons.first()).toContainText('每日一团')
+    await expect(cards(page)).toHaveCount(20)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(footer(page)).toHaveText('上拉加载更多')
+    const names = (await server.requests()).map((r) => r.name)
+    expect(names.filter((n) => n === 'new_index')).toHaveLength(1)
+    // the feed pictures come from the stand-in and load
+    const loaded = await cards(page).first().locator('img').evaluate((img: HTMLImageElement) =>
+      img.complete ? img.naturalWidth : new Promise<number>((r) => img.addEventListener('load', () => r(img.naturalWidth))),
+    )
+    expect(loaded).toBeGreaterThan(0)
+  })
+
+  test('scrolling to the bottom loads the next feed page until the end', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await server.control('home_feed', { total: 50 })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(40)
+    // the first reach-bottom also reveals the stage section
+    await expect(page.locator('[data-testid=stage]')).toBeVisible()
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(50)
+    await expect(footer(page)).toHaveText('没有更多了')
+    await scrollToBottom(page)
+    await expect(footer(page)).toHaveText('没有更多了')
+    expect(await feedPages(server)).toEqual([1, 2, 3])
+    // every goods appears once
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(new Set(ids).size).toBe(50)
+  })
+
+  test('pull-down refresh reloads the home record and the feed from its first page', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToBottom(page)
+    await expect(cards(page)).toHaveCount(40)
+    await scroller(page).evaluate((el) => (el.scrollTop = 0))
+    await server.control('home_banner', { items: [{ href: '/pages/member/signin', url: `${server.url}/static/gen/banner/5.png` }] })
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+    await pullDown(page)
+    await expect(page.locator('[data-testid=home-banner] .van-swipe-item')).toHaveCount(1)
+    await expect(cards(page)).toHaveCount(20)
+    await expect(page.locator('[data-testid=pull-indicator]')).toHaveCount(0)
+    const reqs = await server.requests()
+    expect(reqs.filter((r) => r.name === 'new_index')).toHaveLength(2)
+    expect(await feedPages(server)).toEqual([1, 2, 1])
+  })
+
+  test('the pop-up shows once, then by its frequency of one day', async ({ page, server }) => {
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00') })
+    await page.goto('/')
+    await expect(advert(page)).toBeVisible()
+    await page.locator('.vt-adv__close').tap()
+    await expect(advert(page)).toHaveCount(0)
+
+    // opened again the same day: not shown
+    await page.reload()
+    await expect(cards(page)).toHaveCount(20)
+    await expect(advert(page)).toHaveCount(0)
+
+    // a day later it shows once more
+    await page.clock.setSystemTime(new Date('2026-03-02T08:01:00'))
+    await page.reload()
+    await expect(advert(page)).toBeVisible()
+  })
+
+  test('a pop-up with rate 0 shows once for good; a new pop-up shows once too', async ({ page, server }) => {
+    await server.control('home_popup', { popup: { id: 21, rate: 0 } })
+    await page.goto('/')
+    await expect(advert(page)).toBeVisible()
+    await page.reload()
+    await expect(cards(page)).toHaveCount(20)
+    await expect(advert(page)).toHaveCount(0)
+    await server.control('home_popup', { popup: { id: 22, rate: 'often' } })
+    await page.reload()
+    await expect(advert(page)).toBeVisible()
+    await page.reload()
+    await expect(cards(page)).toHaveCount(20)
+    await expect(advert(page)).toHaveCount(0)
+  })
+
+  test('a banner link asks a visitor to log in first, and opens its page for a member', async ({ page, server, loginAs }) => {
+    await server.control('home_popup', { popup: null })
+    await server.control('home_banner', { items: [{ href: '/pages/shop/goods?id=3', url: `${server.url}/static/gen/banner/1.png` }] })
+    await page.goto('/')
+    await page.locator('[data-testid=home-banner] .van-swipe-item').first().tap()
+    await expect(page).toHaveURL(/#\/pages\/site\/login/)
+
+    const member = await page.context().newPage()
+    await loginAs(member, 1)
+    await member.goto('/')
+    await expect(member).toHaveURL(HOME)
+    await member.locator('[data-testid=home-banner] .van-swipe-item').first().tap()
+    await expect(member).toHaveURL(/#\/pages\/shop\/goods\?id=3$/)
+  })
+
+  test('a member sees the message bar, whose button opens its link', async ({ page, server, loginAs }) => {
+    await server.control('home_popup', { popup: null })
+    await loginAs(page, 1)
+    await page.goto('/')
+    const bar = page.locator('[data-testid=msg-bar]')
+    await expect(bar).toContainText('您有一笔订单待付款')
+    await bar.getByRole('button', { name: '去支付' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/shop\/order\/index\?status=1$/)
+  })
+})
+
+test.describe('goods cards', () => {
+  test('the goods card list shows pictures, names, prices and labels, and a card opens its goods page for a visitor', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await page.goto('/')
+    const first = cards(page).first()
+    await expect(first).toBeVisible()
+    await expect(first.locator('.feed-card__price')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(first.locator('.feed-card__market')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(first).toContainText('去购买')
+    await expect(page.locator('.feed-card__label', { hasText: '热销' }).first()).toBeVisible()
+    await expect(page.locator('.feed-card__label', { hasText: '新品' }).first()).toBeVisible()
+    const name = (await first.locator('.feed-card__name').textContent())?.trim()
+    expect(name).toBeTruthy()
+    await first.tap()
+    await expect(page).toHaveURL(/#\/pages\/shop\/goods\?id=\d+$/)
+  })
+})
