@@ -1,6 +1,9 @@
 // Watching an element come into view (lazy pictures). Pages live in their own
 // scroll layers, so the observer works against the viewport: an element inside
 // a hidden page never intersects and starts loading once its page is shown.
+// The margin is given to the scroll layers too (`scrollMargin`): the viewport's
+// own margin does not reach past the clipping of a page's scroll layer, so
+// without it a picture would only start loading once it is already on screen.
 
 export type StopWatching = () => void
 
@@ -25,7 +28,7 @@ export function whenVisible(el: Element, onVisible: () => void, margin = 200): S
         onVisible()
       }
     },
-    { rootMargin: `${margin}px 0px` },
+    { rootMargin: `${margin}px 0px`, scrollMargin: `${margin}px 0px` },
   )
   observer.observe(el)
   return () => {

@@ -148,6 +148,8 @@ describe('CountDown', () => {
     { name: 'seconds as text', value: String(Date.parse('2024-05-01T11:02:03+08:00') / 1000) },
     { name: 'seconds as number', value: Date.parse('2024-05-01T11:02:03+08:00') / 1000 },
     { name: 'milliseconds', value: Date.parse('2024-05-01T11:02:03+08:00') },
+    { name: 'an ISO text with a zone', value: '2024-05-01T11:02:03+08:00' },
+    { name: 'an ISO text in UTC', value: '2024-05-01T03:02:03.000Z' },
   ])('counts down to a deadline given as $name', async ({ value }) => {
     const w = mount(CountDown, { props: { value, skin: 'skin32', beforTxt: '' } })
     expect(nums(w)).toEqual(['01', '02', '03'])
