@@ -81,6 +81,12 @@ describe('SMS codes', () => {
     expect(await smsLogin({ mobile: '13800000002', code: '246810' })).toMatchObject({ message: '验证码已过期，请重新获取' })
   })
 
+  it('an unregistered number keeps its code for the registration that follows', async () => {
+    await sms('13900000009')
+    expect(await smsLogin({ mobile: '13900000009', code: '246810' })).toMatchObject({ message: '该手机号尚未注册，请先注册' })
+    expect((await register({ mobile: '13900000009', password_hash: 'secret1', code: '246810' })).code).toBe(200)
+  })
+
   it('a login code does not change a password', async () => {
     await sms('13800000001')
     const r = await call('/api/site/reset-password', {

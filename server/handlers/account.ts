@@ -82,8 +82,9 @@ defineApi('mobile_user_login', (ctx) => {
   const mobile = text(body.mobile)
   checkMobile(mobile)
   const m = state.memberByMobile(mobile)
-  takeCode(mobile, body.code, 'default')
+  // Refused before the code is used up: the member registers with the same code.
   if (!m) throw fail('该手机号尚未注册，请先注册')
+  takeCode(mobile, body.code, 'default')
   return loggedIn(m, ctx.origin)
 })
 
