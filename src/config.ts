@@ -1,15 +1,12 @@
 import { getStorageSync } from './platform/storage'
+import { appOrigin } from './platform/origin'
 
 const env = import.meta.env
 
 function origin(): string {
   const set = (env.VITE_BASE_URL ?? '').trim()
   if (set) return set.replace(/\/+$/, '')
-  try {
-    return globalThis.location?.origin ?? ''
-  } catch {
-    return ''
-  }
+  return appOrigin()
 }
 
 /** Theme name: the stored `theme`, else `theme_default`, else "yellow". */

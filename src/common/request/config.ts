@@ -6,9 +6,8 @@ import { config } from '@/config'
 import { apis, type ApiEntry } from './apis'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { navigateTo } from '@/platform/container'
 import { useStore } from '@/store'
-import { hasPage, isTargetPage, setBackUrl, showError, getCache, setCache } from '@/common/unit/common'
+import { isTargetPage, setBackUrl, showError, getCache, setCache, loginPageOpen, openLoginPage as openLogin } from '@/common/unit/common'
 import type { HttpResponse, HttpMethod } from '@/platform/http'
 
 /** The JSON body of every reply to a named request. */
@@ -58,10 +57,9 @@ function shareIdQuery(): string {
   return '?share_id=' + encodeURIComponent(String(shareId))
 }
 
-/** Opens the login page unless one is already on the stack. */
+/** Opens the login page (with the stored inviter) unless one is already open. */
 export function openLoginPage(): void {
-  if (hasPage(LOGIN_ROUTE)) return
-  navigateTo(LOGIN_PAGE + shareIdQuery())
+  openLogin(shareIdQuery())
 }
 
 /**
@@ -88,8 +86,8 @@ function expiredLogin(): void {
   }
   const openAgree = getStorageSync('openAgree')
   showError('权限已经过期，请重新登录', () => {
-    if (hasPage(LOGIN_ROUTE)) return
-    navigateTo(LOGIN_PAGE + shareIdQuery())
+    if (loginPageOpen()) return
+    openLogin(shareIdQuery())
     // Keep what lets the member come back where they were, and who invited them.
     const backurl = getCache('backurl')
     const shareId = getStorageSync('share_id')

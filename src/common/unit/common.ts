@@ -247,10 +247,33 @@ function store() {
   return useStore()
 }
 
+// Navigation asked for from inside a page hook runs once that hook has
+// returned, so a login page asked for there is not on the stack yet: remember
+// it until then, or a second ask in the same hook would open a second one.
+let loginOnItsWay = false
+
+/** True when a login page is on the stack, or has been asked for and is about to open. */
+export function loginPageOpen(): boolean {
+  return loginOnItsWay || hasPage(LOGIN_ROUTE)
+}
+
+/** Opens the login page (with an optional query such as "?share_id=7") unless one is open already. */
+export function openLoginPage(query = ''): boolean {
+  if (loginPageOpen()) return false
+  if (!navigateTo(LOGIN_PAGE + query)) return false
+  if (!hasPage(LOGIN_ROUTE)) {
+    loginOnItsWay = true
+    void Promise.resolve().then(() => {
+      loginOnItsWay = false
+    })
+  }
+  return true
+}
+
 /** True when a member is logged in; with `go`, leads a visitor to the login page. */
 export function loginAuth(go?: boolean): boolean {
   if (store().hasLogin) return true
-  if (go === true && !hasPage(LOGIN_ROUTE)) navigateTo(LOGIN_PAGE)
+  if (go === true) openLoginPage()
   return false
 }
 
@@ -273,9 +296,9 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
 /** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
 export function goPage(target: unknown = '', needLogin = true): void {
-  if (needLogin && !store().hasLogin && !hasPage(LOGIN_ROUTE) && !isTargetPage(LAUNCH_ROUTE)) {
+  if (needLogin && !store().hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
     setBackUrl()
-    navigateTo(LOGIN_PAGE)
+    openLoginPage()
     return
   }
   if (typeof target !== 'string') return
