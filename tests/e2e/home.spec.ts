@@ -164,5 +164,9 @@ test.describe('goods cards', () => {
     expect(name).toBeTruthy()
     await first.tap()
     await expect(page).toHaveURL(/#\/pages\/shop\/goods\?id=\d+$/)
+    // the sold-out badge the cards lay over a picture ships with the app
+    const badge = await page.request.get('/static/imgs/goods/sold_out.png')
+    expect(badge.ok()).toBe(true)
+    expect(badge.headers()['content-type']).toContain('image/png')
   })
 })

@@ -34,6 +34,7 @@ describe('sold-out badge, all cards', () => {
     ['NewGoods', NewGoods, 'item'],
     ['NewGoodsVer', NewGoodsVer, 'item'],
     ['NewGroupGoods', NewGroupGoods, 'item'],
+    ['goodsView', GoodsView, 'value'],
   ] as const
   it.each(cards.flatMap(([n, c, p]) => [
     [n, c, p, 0, true],
@@ -42,9 +43,14 @@ describe('sold-out badge, all cards', () => {
     [n, c, p, 3, false],
     [n, c, p, undefined, false],
   ]))('%s with stock %s: badge %s', (_n, card, prop, stock, badge) => {
-    const w = mount(card as any, { props: { [prop]: { ...row, stock }, detail: '/shop/goods' } })
+    const w = mount(card as any, { props: { [prop]: { ...row, stock }, detail: '/shop/goods', stype: 'list' } })
     expect(w.find('img.sold-out').exists()).toBe(badge)
     if (badge) expect(w.find('img.sold-out').attributes('src')).toBe('/static/imgs/goods/sold_out.png')
+  })
+
+  it('goodsView in its rush layout reads the stock of its product', () => {
+    const w = mount(GoodsView, { props: { value: { discount: 90, product: { id: 1, price: 10, stock: 0 } }, stype: 'rush' } })
+    expect(w.find('img.sold-out').exists()).toBe(true)
   })
 })
 

@@ -130,7 +130,11 @@ describe('TopTab', () => {
     const w = mount(TopTab, { props: { tabData: [], lineWidthFix: 70 } })
     await vi.advanceTimersByTimeAsync(300 + 2000 * 3)
     expect((w.vm as any).initShow).toBe(false)
+    // drawn but not laid out (a hidden page): still not measured
     await w.setProps({ tabData: tabs(3) })
+    layOut(w, 0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect((w.vm as any).initShow).toBe(false)
     layOut(w, 120)
     await vi.advanceTimersByTimeAsync(2000)
     expect((w.vm as any).initShow).toBe(true)

@@ -162,6 +162,17 @@ describe('home record', () => {
     expect(calls('new_index')).toHaveLength(2)
   })
 
+  it('a home tab loaded again later in the launch (relaunch) does not reuse the old failed pre-load', async () => {
+    m.preload.mockReturnValue(Promise.resolve(null))
+    const w = await open()
+    expect(calls('new_index')).toHaveLength(0)
+    w.unmount()
+    for (const k of Object.keys(m.hooks)) delete m.hooks[k]
+    const again = await open()
+    expect(calls('new_index')).toHaveLength(1)
+    expect(again.find('[data-testid=home-banner]').exists()).toBe(true)
+  })
+
   it('a failed load leaves the blocks empty but the page usable; a pull-down asks again', async () => {
     const w = await open() // pre-load answered null: failed
     expect(calls('new_index')).toHaveLength(0)
