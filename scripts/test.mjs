@@ -6,46 +6,12 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { ROOT, ensureDeps } from './lib.mjs'
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(ROOT)
 
 const VITEST_REPORT = '.vitest-report.json'
 const E2E_REPORT = '.e2e-report.json'
-
-/** 'missing', 'stale' or 'ok': installed packages against package-lock.json. */
-function depsState() {
-  if (!existsSync('node_modules')) return 'missing'
-  let lock
-  try {
-    lock = JSON.parse(readFileSync('package-lock.json', 'utf8'))
-  } catch {
-    return existsSync('node_modules/.bin/vite') ? 'ok' : 'stale'
-  }
-  for (const [where, info] of Object.entries(lock.packages ?? {})) {
-    if (!where.startsWith('node_modules/') || info.link) continue
-    const file = path.join(where, 'package.json')
-    if (!existsSync(file)) {
-      if (info.optional || info.peer) continue
-      return 'stale'
-    }
-    try {
-      if (JSON.parse(readFileSync(file, 'utf8')).version !== info.version) return 'stale'
-    } catch {
-      return 'stale'
-    }
-  }
-  return 'ok'
-}
-
-function ensureDeps() {
-  const s = depsState()
-  if (s === 'ok') return true
-  console.log(s === 'missing' ? 'Installing dependencies (npm ci)…' : 'Dependencies out of date: reinstalling (npm ci)…')
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  return spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' }).status === 0
-}
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -107,7 +73,7 @@ function finish() {
   process.exit(failed > 0 ? 1 : 0)
 }
 
-if (!ensureDeps()) {
+if (ensureDeps() !== 0) {
   summary.push('install: FAILED (npm ci)')
   failed += 1
   finish()

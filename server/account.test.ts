@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from './core.ts'
+import { describe, expect, it } from 'vitest'
+import { base, control, serveForTests } from './test-server.ts'
 import { memberByMobile, memberByToken } from './state.ts'
 import './handlers/site.ts'
 import './handlers/account.ts'
 
-let server: Server
-let base = ''
-
-async function control(name: string, body: unknown = {}) {
-  return (await fetch(`${base}/__test__/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
-}
 async function call(uri: string, body: Record<string, unknown> = {}, token = '') {
   const r = await fetch(`${base}${uri}?access-token=${token}`, {
     method: 'POST',
@@ -27,13 +19,7 @@ const smsLogin = (b: Record<string, unknown>) => call('/api/site/mobile-user-log
 const register = (b: Record<string, unknown>) =>
   call('/api/site/mobile-login', { login_type: 'register', bind_type: 'reg', group: 'h5', newpassword: '', ...b })
 
-beforeAll(async () => {
-  server = createServer({ dist: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(() => control('reset'))
+serveForTests()
 
 describe('password login', () => {
   it('answers a fresh token per login, each valid on protected entries', async () => {

@@ -149,6 +149,11 @@ export function matchEndpoint(pathname: string, query: Record<string, string>): 
 
 // ---- faults ----
 
+/**
+ * A fault on one API name (or "checkver"), set by the `fault` control; it
+ * lasts until the next reset unless `times` is given. One with none of the
+ * effects below removes the name's fault.
+ */
 export interface Fault {
   name: string
   /** HTTP status of the reply. */
@@ -178,13 +183,17 @@ function takeFault(name: string): Fault | null {
 
 // ---- request log ----
 
+/** A call that reached the server, as the `requests` control answers it. */
 export interface LoggedRequest {
   name: string
   method: string
   path: string
+  /** Query values; `access-token` is present ('' or '<redacted>') when the app sent it. */
   query: Record<string, string>
   hasToken: boolean
+  /** The `App-Info` header. */
   appInfo: string
+  /** Body fields, passwords masked. */
   body: Record<string, unknown>
   at: number
 }

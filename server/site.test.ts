@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from './core.ts'
+import { describe, expect, it } from 'vitest'
+import { base, control, serveForTests } from './test-server.ts'
 import { checkPassword, checkPayPassword, checkSmsCode, issueToken, memberById, memberByToken } from './state.ts'
 import './handlers/site.ts'
 
-let server: Server
-let base = ''
-
-async function control(name: string, body: unknown = {}) {
-  return (await fetch(`${base}/__test__/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
-}
 async function get(uri: string, token = '') {
   const sep = uri.includes('?') ? '&' : '?'
   return (await fetch(`${base}${uri}${sep}access-token=${token}`)).json()
 }
 
-beforeAll(async () => {
-  server = createServer({ dist: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(() => control('reset'))
+serveForTests()
 
 describe('launch advertisement', () => {
   it('has none at the seed', async () => {

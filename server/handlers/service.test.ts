@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from '../core.ts'
+import { describe, expect, it } from 'vitest'
+import { base, control, serveForTests } from '../test-server.ts'
 import './service.ts'
 
-let server: Server
-let base = ''
-
-async function control(name: string, body: unknown = {}) {
-  return (await fetch(`${base}/__test__/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
-}
 async function kefu(option: unknown) {
   const r = await fetch(`${base}/api/site/kefu`, {
     method: 'POST',
@@ -20,13 +12,7 @@ async function kefu(option: unknown) {
   return r.json()
 }
 
-beforeAll(async () => {
-  server = createServer({ dist: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(() => control('reset'))
+serveForTests()
 
 describe('check_ios_version', () => {
   it('answers normal mode at the seed, review mode when switched, and normal again after a reset', async () => {

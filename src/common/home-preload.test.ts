@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorageBackend, getStorageSync } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
-import { createFakeTransport, createFakeUi } from '@/common/request/test-fakes'
+import { getStorageSync } from '@/platform/storage'
+import { useFakePlatform } from '@/common/request/test-platform'
 import { homePreload, resetHomePreload, startHomePreload } from './home-preload'
 
 vi.mock('@/platform/container', async () => (await import('@/common/request/test-fakes')).createFakeContainer())
 
-const net = createFakeTransport()
-const ui = createFakeUi()
+const { net, ui } = useFakePlatform()
 const home = { banner: [{ id: 1 }], popup: null }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2024-05-01T10:00:00Z'))
-  setStorageBackend(null)
-  net.reset()
-  ui.reset()
-  setHttpTransport(net.transport)
-  setUiBackend(ui)
   resetHomePreload()
 })
 afterEach(() => {
   vi.useRealTimers()
-  setHttpTransport(null)
-  setUiBackend(null)
 })
 
 const cacheEntry = () => (getStorageSync('app_data') as Record<string, { data: unknown; expire_time: number }>)['page-SHOP_HOME']

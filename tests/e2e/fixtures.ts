@@ -8,39 +8,15 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Fault, LoggedRequest } from '../../server/core.ts'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
-/** A call that reached the stand-in server, as its request log keeps it. */
-export interface Req {
-  name: string
-  method: string
-  path: string
-  /** Query values; `access-token` is present ('' or '<redacted>') when the app sent it. */
-  query: Record<string, string>
-  hasToken: boolean
-  /** The `App-Info` header. */
-  appInfo: string
-  /** Body fields, passwords masked. */
-  body: Record<string, any>
-  at: number
-}
+/** A call that reached the stand-in server, as its request log keeps it (body fields loosely typed for tests). */
+export type Req = Omit<LoggedRequest, 'body'> & { body: Record<string, any> }
 
-/** A fault on one API name (or "checkver"); it lasts until the next reset unless `times` is given. */
-export interface FaultOptions {
-  name: string
-  /** HTTP status of the reply. */
-  status?: number
-  /** HTTP 200 with a body that is not JSON. */
-  badJson?: boolean
-  /** Wait before answering. */
-  delayMs?: number
-  /** HTTP 200 with this body `code` and `message`. */
-  code?: number | string
-  message?: string
-  /** Number of calls it applies to. A fault with none of the effects above removes the name's fault. */
-  times?: number
-}
+/** A fault on one API name, as the server's `fault` control takes it. */
+export type FaultOptions = Fault
 
 export interface ServerHelper {
   url: string

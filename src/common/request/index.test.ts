@@ -1,22 +1,19 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { setActivePinia, createPinia } from 'pinia'
 import * as containerModule from '@/platform/container'
-import { setStorageBackend, setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
+import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { setSystemInfo } from '@/platform/system'
 import { useStore } from '@/store'
 import { getCache, setCache } from '@/common/unit/common'
 import { Http, HttpWidget, http as appHttp } from './index'
 import { requestConfig } from './config'
 import { apis } from './apis'
-import { createFakeTransport, createFakeUi, type FakeContainer } from './test-fakes'
+import type { FakeContainer } from './test-fakes'
+import { useFakePlatform } from './test-platform'
 
 vi.mock('@/platform/container', async () => (await import('./test-fakes')).createFakeContainer())
 
 const container = containerModule as unknown as FakeContainer
-const ui = createFakeUi()
-const net = createFakeTransport()
+const { ui, net } = useFakePlatform()
 const BASE = 'https://api.test'
 
 const http = new Http({
@@ -42,20 +39,12 @@ async function outcome(p: Promise<unknown>): Promise<'resolved' | 'rejected'> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setStorageBackend(null)
-  setActivePinia(createPinia())
-  ui.reset()
-  net.reset()
-  setUiBackend(ui)
-  setHttpTransport(net.transport)
   container.setPages(['pages/shop/index', 'pages/shop/goods?id=5'])
   setSystemInfo({ userAgent: 'TestAgent/1.0' })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  setUiBackend(null)
-  setHttpTransport(null)
 })
 
 describe('address building', () => {

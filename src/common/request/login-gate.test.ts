@@ -4,19 +4,14 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { ContainerView, getCurrentPages, navigateBack, onLoad } from '@/platform/container'
 import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
-import { setStorageBackend } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
 import { routeTable } from '@/routes'
 import { loginAuth } from '@/common/unit/common'
 import { http } from './index'
-import { createFakeTransport, createFakeUi } from './test-fakes'
+import { useFakePlatform } from './test-platform'
 
-const ui = createFakeUi()
-const net = createFakeTransport()
+const { ui, net } = useFakePlatform()
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -38,12 +33,6 @@ const blank = defineComponent({ render: () => h('div') })
 let wrapper: ReturnType<typeof mount> | null = null
 
 beforeEach(() => {
-  setStorageBackend(null)
-  setActivePinia(createPinia())
-  ui.reset()
-  net.reset()
-  setUiBackend(ui)
-  setHttpTransport(net.transport)
   resetContainer()
   setRouteTable(routeTable, (route) => ({ component: route === 'pages/member/signin' ? visitorPage : blank }))
   wrapper = mount(ContainerView)
@@ -51,8 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
-  setUiBackend(null)
-  setHttpTransport(null)
 })
 
 it('a page asking several protected entries and loginAuth in its hooks opens one login page', async () => {

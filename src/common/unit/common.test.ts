@@ -1,14 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { setActivePinia, createPinia } from 'pinia'
 import * as containerModule from '@/platform/container'
-import { setStorageBackend, setStorageSync, getStorageSync } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
+import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { setMediaBackend } from '@/platform/media'
 import { config } from '@/config'
 import { useStore } from '@/store'
 import { customServer } from '@/common/unit/custom-server'
-import { createFakeTransport, createFakeUi, type FakeContainer } from '../request/test-fakes'
+import type { FakeContainer } from '../request/test-fakes'
+import { useFakePlatform } from '../request/test-platform'
 import common, {
   goPage,
   setCache,
@@ -40,18 +38,11 @@ vi.mock('@/platform/container', async () => (await import('../request/test-fakes
 vi.mock('@/common/unit/custom-server', () => ({ customServer: vi.fn(async () => {}) }))
 
 const container = containerModule as unknown as FakeContainer
-const ui = createFakeUi()
-const net = createFakeTransport()
+const { ui, net } = useFakePlatform()
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-01T12:00:00Z'))
-  setStorageBackend(null)
-  setActivePinia(createPinia())
-  ui.reset()
-  net.reset()
-  setUiBackend(ui)
-  setHttpTransport(net.transport)
   resetLoaders()
   vi.mocked(customServer).mockClear()
   container.setPages(['pages/shop/index', 'pages/shop/goods?id=5'])
@@ -61,8 +52,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  setUiBackend(null)
-  setHttpTransport(null)
   setMediaBackend(null)
 })
 

@@ -1,37 +1,25 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { setActivePinia, createPinia } from 'pinia'
-import { setStorageBackend, setStorageSync } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
+import { setStorageSync } from '@/platform/storage'
 import { setExternalOpener } from '@/platform/system'
 import { config } from '@/config'
 import { useStore } from '@/store'
-import { createFakeTransport, createFakeUi } from '../request/test-fakes'
+import { useFakePlatform } from '../request/test-platform'
 import { updateApp } from './update'
 import common from './common'
 
 vi.mock('@/platform/container', async () => (await import('../request/test-fakes')).createFakeContainer())
 
-const ui = createFakeUi()
-const net = createFakeTransport()
+const { ui, net } = useFakePlatform()
 const opened: string[] = []
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setStorageBackend(null)
-  setActivePinia(createPinia())
-  ui.reset()
-  net.reset()
   opened.length = 0
-  setUiBackend(ui)
-  setHttpTransport(net.transport)
   setExternalOpener((u) => void opened.push(u))
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  setUiBackend(null)
-  setHttpTransport(null)
   setExternalOpener(null)
 })
 

@@ -6,16 +6,7 @@ vi.mock('@/common/request', () => ({ http: { post: m.post } }))
 vi.mock('@/common/unit/common', () => ({ showError: m.showError, showSuccess: m.showSuccess }))
 
 import SmsView from './smsView.vue'
-
-function deferred() {
-  let resolve!: (v: unknown) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/common/test-deferred'
 
 const flush = () => Promise.resolve().then(() => Promise.resolve())
 

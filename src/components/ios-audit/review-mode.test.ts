@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
+import { deferred } from '@/common/test-deferred'
 
 const env = vi.hoisted(() => {
   const memo = {
@@ -28,16 +29,6 @@ import IosAudit from './IosAudit.vue'
 import IosAuditFalse from './IosAuditFalse.vue'
 
 const answer = (code: unknown) => ({ statusCode: 200, data: { code: 200, data: { code } } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 /** A page holding the member-centre gates (three IosAudit) and the Apple button (IosAuditFalse). */
 const Holder = defineComponent({

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
+import { deferred } from '@/common/test-deferred'
 
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, () => void>,
@@ -34,12 +35,6 @@ vi.mock('@/components/default/smsView.vue', () => ({
 
 import PasswordPage from './password.vue'
 import PayPasswordPage from './password2.vue'
-
-function deferred() {
-  let resolve!: (v: unknown) => void
-  const promise = new Promise((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 async function open(page: typeof PasswordPage): Promise<VueWrapper> {
   const w = mount(page, { global: { stubs: { 'cu-custom': true, 'van-icon': true } } })

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { deferred } from '@/common/test-deferred'
 
 const m = vi.hoisted(() => ({
   onLoad: null as null | ((o: Record<string, string>) => void),
@@ -58,16 +59,6 @@ vi.mock('@/components/default/smsView.vue', () => ({
 }))
 
 import Login from './login.vue'
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const tokenAnswer = (token = 'tok-9') => ({ statusCode: 200, data: { code: 200, data: { access_token: token, member: { id: 1 } } } })
 

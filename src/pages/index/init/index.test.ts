@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { setStorageBackend, getStorageSync } from '@/platform/storage'
-import { setUiBackend } from '@/platform/ui'
-import { setHttpTransport } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
 import { ContainerView, getCurrentPages } from '@/platform/container'
 import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
-import { createFakeTransport, createFakeUi } from '@/common/request/test-fakes'
+import { useFakePlatform } from '@/common/request/test-platform'
 import { resetHomePreload } from '@/common/home-preload'
 import { routeTable } from '@/routes'
 import LaunchPage from './index.vue'
 
-const net = createFakeTransport()
-const ui = createFakeUi()
+const { net } = useFakePlatform()
 const stub = defineComponent({ setup: () => () => h('div', 'stub') })
 let w: VueWrapper | null = null
 
@@ -42,12 +38,6 @@ const cover = () => w!.find('[data-testid="launch-cover"]')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
-  setStorageBackend(null)
-  net.reset()
-  ui.reset()
-  setHttpTransport(net.transport)
-  setUiBackend(ui)
   resetHomePreload()
   resetContainer()
   setRouteTable(routeTable, (route) => ({ component: route === routeTable.firstPage ? LaunchPage : stub }))
@@ -58,8 +48,6 @@ afterEach(() => {
   w = null
   splash()?.remove()
   vi.useRealTimers()
-  setHttpTransport(null)
-  setUiBackend(null)
 })
 
 describe('launch page', () => {

@@ -1,0 +1,44 @@
+// Shared by the npm scripts: the project folder and the check that the
+// installed packages match package-lock.json (installing them when not).
+// Paths are taken from the current folder: callers chdir to ROOT first.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** 'missing', 'stale' or 'ok': installed packages against package-lock.json. */
+export function depsState() {
+  if (!existsSync('node_modules')) return 'missing'
+  let lock
+  try {
+    lock = JSON.parse(readFileSync('package-lock.json', 'utf8'))
+  } catch {
+    return existsSync('node_modules/.bin/vite') ? 'ok' : 'stale'
+  }
+  for (const [where, info] of Object.entries(lock.packages ?? {})) {
+    if (!where.startsWith('node_modules/') || info.link) continue
+    const file = path.join(where, 'package.json')
+    if (!existsSync(file)) {
+      if (info.optional || info.peer) continue
+      return 'stale'
+    }
+    try {
+      if (JSON.parse(readFileSync(file, 'utf8')).version !== info.version) return 'stale'
+    } catch {
+      return 'stale'
+    }
+  }
+  return 'ok'
+}
+
+/** Runs `npm ci` when the packages are missing or stale; 0 when they are in place, else npm's exit status. */
+export function ensureDeps() {
+  const s = depsState()
+  if (s === 'ok') return 0
+  console.log(s === 'missing' ? 'Installing dependencies (npm ci)…' : 'Dependencies out of date: reinstalling (npm ci)…')
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' })
+  return r.status === 0 ? 0 : r.status || 1
+}
