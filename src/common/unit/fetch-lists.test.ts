@@ -7,19 +7,10 @@ vi.mock('@/common/request', () => ({ http: { get: (...a: unknown[]) => get(...a)
 vi.mock('@/common/unit/common', () => ({ showError: (...a: unknown[]) => showError(...a) }))
 
 import { fetchLists } from './fetch-lists'
+import { deferred } from '@/common/test-deferred'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const answer = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function page(fields: Record<string, unknown> = {}) {
   return reactive<Record<string, any>>({ lists: rows(2, 100), moreData: true, noData: false, page: 1, ...fields })
