@@ -10,21 +10,12 @@ vi.mock('@/common/request', () => ({ http: { get: m.get } }))
 import PageIndex from './PageIndex.vue'
 import MyWaterfall from './myWaterfall.vue'
 import FeedChunk from './FeedChunk.vue'
+import { deferred } from '@/common/test-deferred'
 
 const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } }
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, picture: `p${i}.png`, price: '9.90', market_price: '19.90', is_hot: 0, is_new: 0 }))
 const answer = (data: unknown) => ({ data: { code: 200, data } })
-
-function deferred() {
-  let resolve!: (v: unknown) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const cardIds = (w: ReturnType<typeof mount>) =>
   w.findAll('[data-testid=feed-col]').map((col) => col.findAll('[data-testid=feed-card]').map((c) => c.find('.feed-card__name').text()))
