@@ -16,7 +16,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ROOT } from './lib.mjs'
+import { ROOT, findOnPath } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const APPEND_SAMPLES = 9
@@ -32,14 +32,7 @@ const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB'
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(1) + ' ms' : 'n/a')
 
 function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = path.join(dir, name)
-      if (dir && existsSync(p)) return p
-    }
-  }
-  return '/usr/bin/chromium'
+  return process.env.CHROME_PATH || findOnPath('chromium', 'chromium-browser') || '/usr/bin/chromium'
 }
 
 function startServer() {

@@ -1,5 +1,6 @@
-// Shared by the npm scripts: the project folder and the check that the
-// installed packages match package-lock.json (installing them when not).
+// Shared by the npm scripts: the project folder, the check that the
+// installed packages match package-lock.json (installing them when not), and
+// the look-up of a program on PATH.
 // Paths are taken from the current folder: callers chdir to ROOT first.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -7,6 +8,18 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The first of `names` found in a folder of PATH (names in order of preference), or null. */
+export function findOnPath(...names) {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)
+  for (const name of names) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  return null
+}
 
 /** 'missing', 'stale' or 'ok': installed packages against package-lock.json. */
 export function depsState() {

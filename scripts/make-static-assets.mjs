@@ -1,51 +1,14 @@
 // Draws the tab-bar icons (public/static/nav/*.png) and writes the short
 // silent scan sound (public/static/imgs/goods/audio.mp3).
-// Run: node scripts/make-static-assets.mjs
-import { deflateSync } from 'node:zlib'
+// Run: node --import tsx scripts/make-static-assets.mjs (the PNG encoder is the server's)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from '../server/png.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 const SIZE = 81
 const SS = 4 // supersampling per axis
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-function png(size, rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // RGBA
-  const raw = Buffer.alloc((size * 4 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0
-    rgba.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // Shapes in unit coordinates (0..1); each returns true where the icon is inked.
 const inside = {
@@ -78,7 +41,7 @@ function icon(shape, [r, g, b]) {
       out[i + 3] = Math.round((255 * hits) / (SS * SS))
     }
   }
-  return png(SIZE, out)
+  return encodePng(SIZE, SIZE, 4, out)
 }
 
 const GREY = [0xb1, 0xb1, 0xb1]

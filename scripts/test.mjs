@@ -5,21 +5,12 @@
 // failure each, and any failure makes the exit code non-zero.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
-import path from 'node:path'
-import { ROOT, ensureDeps } from './lib.mjs'
+import { ROOT, ensureDeps, findOnPath } from './lib.mjs'
 
 process.chdir(ROOT)
 
 const VITEST_REPORT = '.vitest-report.json'
 const E2E_REPORT = '.e2e-report.json'
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, name)
-    if (dir && existsSync(candidate)) return candidate
-  }
-  return null
-}
 
 /** Chromium for the end-to-end tests: CHROME_PATH, else chromium on PATH, else apt when root on Debian. */
 function findChromium() {
@@ -28,7 +19,7 @@ function findChromium() {
     console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.`)
     return null
   }
-  const found = onPath('chromium') || onPath('chromium-browser')
+  const found = findOnPath('chromium', 'chromium-browser')
   if (found) return found
   const root = typeof process.getuid === 'function' && process.getuid() === 0
   if (root && existsSync('/etc/debian_version')) {
@@ -36,7 +27,7 @@ function findChromium() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
     spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
-    return onPath('chromium') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
+    return findOnPath('chromium') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
   }
   return null
 }

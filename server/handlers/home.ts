@@ -7,9 +7,9 @@
 //   POST /__test__/home_feed  { total }          goods in the feed (default 250)
 //   POST /__test__/home_msg   { msg: SystemMessage | null }  message bar of every member
 //   POST /__test__/home_banner { items: BannerItem[] }
-import { deflateSync } from 'node:zlib'
 import type { ServerResponse } from 'node:http'
 import { defineApi, defineControl, defineRoute, ok, onReset } from '../core.ts'
+import { encodePng } from '../png.ts'
 
 // ---- generated pictures ----
 
@@ -19,44 +19,17 @@ const PALETTE: Array<[number, number, number]> = [
   [237, 108, 160], [140, 200, 90], [250, 150, 40], [110, 120, 140], [200, 140, 255],
 ]
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /**
  * A small PNG: a vertical gradient of the picture's colour with a lighter
  * rounded panel in the middle (a stand-in for a product shot).
  */
 function makePng(width: number, height: number, seed: number): Buffer {
   const [r, g, b] = PALETTE[Math.abs(seed) % PALETTE.length]
-  const rows = Buffer.alloc((width * 3 + 1) * height)
+  const pixels = Buffer.alloc(width * 3 * height)
   const px = Math.round(width * 0.22)
   const py = Math.round(height * 0.22)
   const radius = Math.round(Math.min(width, height) * 0.08)
   for (let y = 0; y < height; y++) {
-    const o = y * (width * 3 + 1)
-    rows[o] = 0
     const shade = 0.75 + 0.25 * (y / height)
     for (let x = 0; x < width; x++) {
       let inPanel = x >= px && x < width - px && y >= py && y < height - py
@@ -66,23 +39,13 @@ function makePng(width: number, height: number, seed: number): Buffer {
         inPanel = dx * dx + dy * dy <= radius * radius
       }
       const k = inPanel ? 1.18 : shade
-      const p = o + 1 + x * 3
-      rows[p] = Math.min(255, Math.round(r * k))
-      rows[p + 1] = Math.min(255, Math.round(g * k))
-      rows[p + 2] = Math.min(255, Math.round(b * k))
+      const p = (y * width + x) * 3
+      pixels[p] = Math.min(255, Math.round(r * k))
+      pixels[p + 1] = Math.min(255, Math.round(g * k))
+      pixels[p + 2] = Math.min(255, Math.round(b * k))
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, 3, pixels)
 }
 
 /** Sizes by picture kind, px. */

@@ -4,6 +4,7 @@ import type { LaunchRecord } from '@/platform/container'
 import { checkUpgrade } from '@/platform/upgrade'
 import { getUIStyle, setUIStyle, userAgent } from '@/platform/system'
 import { playSound } from '@/platform/audio'
+import { encodeQuery } from '@/platform/http'
 import { setCache, setStorage } from '@/common/unit/common'
 import { setWeixinBrowser } from '@/common/app-nav'
 
@@ -16,8 +17,7 @@ export function ScanAudio(): void {
 
 /** The launch address: "/" + route + "?" + the launch parameters, values encoded. */
 export function launchAddress(rec: LaunchRecord): string {
-  const pairs = Object.entries(rec.query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
-  return '/' + rec.path + '?' + pairs.join('&')
+  return '/' + rec.path + '?' + encodeQuery(rec.query)
 }
 
 export function onLaunch(rec: LaunchRecord): void {

@@ -195,15 +195,22 @@ export function onVisibilityChange(fn: (visible: boolean) => void): () => void {
   }
 }
 
+/** The address parsed when it is an http(s) address with a host ("http://" or "https://" first), else null. */
+export function webAddress(url: unknown): URL | null {
+  if (typeof url !== 'string') return null
+  const text = url.trim()
+  if (!/^https?:\/\//i.test(text)) return null
+  try {
+    const u = new URL(text)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname ? u : null
+  } catch {
+    return null
+  }
+}
+
 /** Only http and https addresses may leave the app. */
 export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !url) return false
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
+  return webAddress(url) !== null
 }
 
 type Opener = (url: string) => void

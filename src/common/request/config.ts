@@ -7,7 +7,16 @@ import { apis, type ApiEntry } from './apis'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
-import { isTargetPage, setBackUrl, showError, getCache, setCache, loginPageOpen, openLoginPage as openLogin } from '@/common/unit/common'
+import {
+  isTargetPage,
+  setBackUrl,
+  showError,
+  getCache,
+  setCache,
+  loginPageOpen,
+  openLoginPage as openLogin,
+  LAUNCH_ROUTE,
+} from '@/common/unit/common'
 import type { HttpResponse, HttpMethod } from '@/platform/http'
 
 /** The JSON body of every reply to a named request. */
@@ -44,10 +53,6 @@ export type ReplyRecord = Omit<HttpResponse<ApiResponse | any>, 'statusCode'> & 
   statusCode?: number
   errMsg?: string
 }
-
-export const LOGIN_PAGE = '/pages/site/login'
-export const LOGIN_ROUTE = 'pages/site/login'
-export const LAUNCH_ROUTE = 'pages/index/init/index'
 
 const TOAST_MS = 2000
 

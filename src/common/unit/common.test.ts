@@ -191,7 +191,7 @@ describe('messages and dialogs', () => {
 
   it('showModal runs comfirm / cancel / fail by the outcome', async () => {
     const calls: string[] = []
-    const spec = {
+    const args = {
       cont: 'x',
       btn: ['不了', '好的'],
       color: '#c08b1f',
@@ -200,13 +200,13 @@ describe('messages and dialogs', () => {
       fail: () => calls.push('fail'),
     }
     ui.answerModal('confirm')
-    showModal(spec)
+    showModal(args)
     await vi.runAllTimersAsync()
     ui.answerModal('cancel')
-    showModal(spec)
+    showModal(args)
     await vi.runAllTimersAsync()
     vi.mocked(ui.modal).mockRejectedValueOnce(new Error('x'))
-    showModal(spec)
+    showModal(args)
     await vi.runAllTimersAsync()
     expect(calls).toEqual(['ok', 'no', 'fail'])
     expect(ui.modals[0]).toMatchObject({ cancelText: '不了', confirmText: '好的', confirmColor: '#c08b1f' })

@@ -12,8 +12,11 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast, hideToast, modal } from '@/platform/ui'
 import { setClipboardData } from '@/platform/media'
 import { systemInfo, isWebAddress } from '@/platform/system'
-import { getCurrentPages, navigateTo, switchTab, navigateBack, isRegistered, isTabRoute } from '@/platform/container'
+import { getCurrentPages, navigateTo, switchTab, isRegistered, isTabRoute } from '@/platform/container'
 import type { PageRecord } from '@/platform/container'
+import { routeOf } from '@/platform/container/url'
+import { encodeQuery } from '@/platform/http'
+import { navigateBack as appNavigateBack } from '@/common/app-nav'
 import { useStore, type Member } from '@/store'
 import { http } from '@/common/request'
 import { updateApp } from './update'
@@ -41,7 +44,7 @@ export interface NotifyCount {
   [k: string]: unknown
 }
 
-export interface ModalSpec {
+export interface ModalArgs {
   title?: string
   cont?: string
   btn?: [string?, string?] | string[]
@@ -55,7 +58,7 @@ export type ErrorLike = string | { msg?: unknown; message?: unknown; errMsg?: un
 
 const LOGIN_PAGE = '/pages/site/login'
 const LOGIN_ROUTE = 'pages/site/login'
-const LAUNCH_ROUTE = 'pages/index/init/index'
+export const LAUNCH_ROUTE = 'pages/index/init/index'
 const WEBVIEW_PAGE = '/pages/site/webview'
 const NOTICE_MS = 1500
 
@@ -104,8 +107,8 @@ export function showToasts(title = '温馨提示', mask = true, duration = 2000)
 }
 
 /** A two-button dialog; runs `comfirm` or `cancel` (when given), `fail` when the dialog fails. */
-export function showModal(spec: ModalSpec = {}): void {
-  const { title = '提示', cont = '', btn = ['取消', '确定'], color, comfirm, cancel, fail } = spec
+export function showModal(args: ModalArgs = {}): void {
+  const { title = '提示', cont = '', btn = ['取消', '确定'], color, comfirm, cancel, fail } = args
   let shown: Promise<{ confirm: boolean; cancel: boolean }>
   try {
     shown = modal({
@@ -154,12 +157,6 @@ export function showSuccess(msg: ErrorLike, cb?: () => void): void {
   notice(msg, 'success', cb)
 }
 
-/** The app-wide back action: back one page, or the member tab when none lies below. */
-function appNavigateBack(): void {
-  if (getCurrentPages().length > 1) navigateBack()
-  else switchTab('/pages/member/index')
-}
-
 /** The dialog for a page opened with missing or wrong data; goes back once read. */
 export function showErrorModal(msg: string): void {
   modal({ title: '提示', content: msg, showCancel: false, confirmText: '确定' }).then(
@@ -196,10 +193,7 @@ export function isTargetPage(fragment: string): boolean {
 export function setBackUrl(): void {
   const top = getCurPage()
   if (!top) return
-  const query = Object.entries(top.options ?? {})
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v ?? '')))
-    .join('&')
-  setCache('backurl', '/' + top.route + '?' + query)
+  setCache('backurl', '/' + top.route + '?' + encodeQuery(top.options ?? {}))
 }
 
 // ---------------------------------------------------------------- storage and cache
@@ -311,7 +305,7 @@ export function goPage(target: unknown = '', needLogin = true): void {
       return
     }
     const path = url.startsWith('/') ? url : '/' + url
-    const route = path.slice(1).split('?')[0].split('#')[0]
+    const route = routeOf(path)
     if (isTabRoute(route)) {
       switchTab('/' + route)
       return

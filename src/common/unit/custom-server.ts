@@ -4,6 +4,8 @@
 import { http } from '@/common/request'
 import { setCache, showError } from '@/common/unit/common'
 import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/container'
+import { routeOf } from '@/platform/container/url'
+import { isWebAddress } from '@/platform/system'
 
 export type ServiceType = 'seven_wholesale' | 'wholesale_day' | 'super' | 'user' | 'home'
 
@@ -33,23 +35,13 @@ export type ServiceTarget =
 export function serviceTarget(kefuUrl: string): ServiceTarget {
   const text = kefuUrl.trim()
   if (!text) return { kind: 'none' }
-  if (/^http/i.test(text)) {
-    if (!/^https?:\/\//i.test(text)) return { kind: 'refused' }
-    try {
-      const u = new URL(text)
-      if ((u.protocol === 'http:' || u.protocol === 'https:') && u.hostname) return { kind: 'web', url: text }
-    } catch {
-      /* not an address */
-    }
-    return { kind: 'refused' }
-  }
+  if (/^http/i.test(text)) return isWebAddress(text) ? { kind: 'web', url: text } : { kind: 'refused' }
   // An in-app path: no scheme ("javascript:", "data:", "weixin:"...), no
   // network path ("//host"), no backslashes.
   if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.includes('\\')) return { kind: 'refused' }
   const url = text.startsWith('/') ? text : '/' + text
   if (!isRegistered(url)) return { kind: 'refused' }
-  const route = url.slice(1).split(/[?#]/)[0]
-  return { kind: 'page', url, tab: isTabRoute(route) }
+  return { kind: 'page', url, tab: isTabRoute(routeOf(url)) }
 }
 
 function messageOf(err: unknown): string {

@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { http } from '@/common/request'
 import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
+import { routeOf } from '@/platform/container/url'
 
 export const HOME_TAB = '/pages/shop/index'
 export const MEMBER_TAB = '/pages/member/index'
@@ -40,11 +41,6 @@ export function returnTarget(url: string): string {
     .split('&')
     .filter((p) => p !== '' && p.split('=')[0] !== 'token')
   return pairs.length ? `${path}?${pairs.join('&')}` : path
-}
-
-/** The route of an address: no leading "/" and no query. */
-export function routeOf(url: string): string {
-  return url.replace(/^\/+/, '').split('?')[0]
 }
 
 /**

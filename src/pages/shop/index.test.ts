@@ -43,7 +43,10 @@ vi.mock('@/platform/container', () => ({
   navigateTo: m.navigateTo,
 }))
 vi.mock('@/common/request', () => ({ http: { get: m.get } }))
-vi.mock('@/common/home-preload', () => ({ homePreload: m.preload }))
+vi.mock('@/common/home-preload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/home-preload')>()),
+  homePreload: m.preload,
+}))
 vi.mock('@/common/unit/common', () => {
   const k = (key: string, obj = 'app_data') => `${obj}:${key}`
   return {

@@ -16,7 +16,10 @@ vi.mock('@/platform/container', () => ({
   onHide: (fn: () => void) => m.hooks.hide.push(fn),
   navigateBack: m.navigateBack,
 }))
-vi.mock('@/platform/system', () => ({ metrics: { windowHeight: 812, CustomBar: 65 } }))
+vi.mock('@/platform/system', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/system')>()),
+  metrics: { windowHeight: 812, CustomBar: 65 },
+}))
 vi.mock('@/platform/origin', () => ({ appOrigin: () => 'http://app.local' }))
 
 import Webview from './webview.vue'

@@ -22,6 +22,7 @@ import {
   topState,
 } from './stack'
 import { installHistory, readLaunchAddress } from './history'
+import { onVisibilityChange } from '../system'
 
 export type {
   LaunchRecord,
@@ -92,10 +93,7 @@ export function startContainer(table: RouteTable, resolve: PageResolver): Launch
   launch = { path: first?.route ?? table.firstPage, query: addr.query }
   onStackChange(setTitle)
   setTitle()
-  const doc = globalThis.document
-  if (doc?.addEventListener) {
-    doc.addEventListener('visibilitychange', () => setDocumentHidden(doc.visibilityState === 'hidden'))
-  }
+  onVisibilityChange((visible) => setDocumentHidden(!visible))
   installHistory()
   return getLaunchRecord()
 }
