@@ -59,5 +59,5 @@ gp.navigateBack = navigateBack
 gp.IsaddShopDetailImg = IsaddShopDetailImg
 
 // 5. the first page, then mount
-startContainer(routeTable, resolvePage)
+startContainer(routeTable, resolvePage, navigateBack)
 app.mount('#app')

@@ -112,10 +112,16 @@ export const test = base.extend<
       // Written once per tab, before the app's first load, so that a later
       // sign-out in the same tab is not undone by a reload.
       await page.addInitScript((t: string) => {
-        if (sessionStorage.getItem('__e2e_login')) return
-        sessionStorage.setItem('__e2e_login', '1')
-        localStorage.setItem('vantora:token', JSON.stringify(t))
-        localStorage.setItem('vantora:hasLogin', 'true')
+        // The script runs in every frame; about:blank and the sandboxed
+        // web-page frame have no storage of their own and throw on access.
+        try {
+          if (sessionStorage.getItem('__e2e_login')) return
+          sessionStorage.setItem('__e2e_login', '1')
+          localStorage.setItem('vantora:token', JSON.stringify(t))
+          localStorage.setItem('vantora:hasLogin', 'true')
+        } catch {
+          /* no storage in this frame */
+        }
       }, token)
       return token
     })

@@ -74,6 +74,26 @@ describe('goods feed', () => {
     expect(status(w)).toBe('end')
   })
 
+  it('a failed first page offers a tap to retry; the retry loads page 1 again, one request for a double tap', async () => {
+    m.get.mockRejectedValueOnce({ statusCode: 500 })
+    const w = mount(MyWaterfall)
+    await flushPromises()
+    expect(status(w)).toBe('failed')
+    const retry = w.find('[data-testid=load-more] button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    const d = deferred()
+    m.get.mockReturnValueOnce(d.promise)
+    await retry.trigger('click')
+    await retry.trigger('click')
+    expect(m.get).toHaveBeenCalledTimes(2)
+    expect(m.get).toHaveBeenLastCalledWith('product_index', { cate_id: 84, page: 1, page_size: 20 })
+    expect(status(w)).toBe('loading')
+    d.resolve(answer(rows(20)))
+    await flushPromises()
+    expect(w.findAll('[data-testid=feed-card]')).toHaveLength(20)
+    expect(status(w)).toBe('more')
+  })
+
   it('a pull-down empties both columns at once and drops an answer still on the way', async () => {
     m.get.mockResolvedValueOnce(answer(rows(20)))
     const w = mount(MyWaterfall)

@@ -16,6 +16,7 @@ import {
   getRouteTable,
   onStackChange,
   openFirst,
+  setBackAction,
   setDocumentHidden,
   setRouteTable,
   setTabBarShown,
@@ -84,10 +85,13 @@ function setTitle(): void {
 
 /**
  * Registers the route table and opens the first page: the route of the address
- * the app was opened at when it is registered, else the table's first page.
+ * the app was opened at ("page not found" when it names no page), else the
+ * table's first page. `back` is the app's back rule, used by the container's
+ * own "返回" (a page that failed to load); without it, back one page.
  */
-export function startContainer(table: RouteTable, resolve: PageResolver): LaunchRecord {
+export function startContainer(table: RouteTable, resolve: PageResolver, back?: () => void): LaunchRecord {
   setRouteTable(table, resolve)
+  setBackAction(back ?? null)
   const addr = readLaunchAddress()
   const first = openFirst(addr.route, addr.queryText)
   launch = { path: first?.route ?? table.firstPage, query: addr.query }

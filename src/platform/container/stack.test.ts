@@ -97,6 +97,32 @@ describe('navigateTo', () => {
   })
 })
 
+describe('openFirst', () => {
+  it.each([
+    ['a registered route opens itself', 'pages/b', 'id=1', '/pages/b?id=1'],
+    ['a route that names no page opens as it is (the resolver shows "page not found")', 'pages/nope', 'k=v', '/pages/nope?k=v'],
+    ['no route opens the first page', '', 'k=v', '/pages/a'],
+    ['a route that is not an in-app path opens the first page', 'pages/a/../b', '', '/pages/a'],
+  ])('%s', async (_name, route, query, fullPath) => {
+    const notFound = defineComponent({ setup: () => () => h('p', { class: 'nf' }, 'not found') })
+    const w = setup({ 'pages/nope': { component: notFound } })
+    openFirst(route, query)
+    await settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([fullPath])
+    expect(w.find('.nf').exists()).toBe(route === 'pages/nope')
+  })
+
+  it('the unknown launch page leaves for a tab; the unknown route still refuses navigation', async () => {
+    await start('pages/nope')
+    expect(isRegistered('/pages/nope')).toBe(false)
+    expect(navigateTo('/pages/nope')).toBe(false)
+    expect(switchTab('/pages/tab1')).toBe(true)
+    await settle()
+    expect(routes()).toEqual(['tab1'])
+    expect(log).toEqual(['nope:unload', 'tab1:load', 'tab1:show'])
+  })
+})
+
 describe('redirectTo and reLaunch', () => {
   it('redirect unloads the top before the new page opens', async () => {
     await start()

@@ -92,8 +92,21 @@ export function routeSettings(route: string): RouteSettings | undefined {
   return settingsByRoute.get(routeOf(route))
 }
 
+/** The back rule of the container's own screens ("返回" of a page that failed to load). */
+let backAction: () => void = () => navigateBack(1)
+
+/** Sets the app's back rule for the container's own screens; null: back one page. */
+export function setBackAction(fn: (() => void) | null): void {
+  backAction = fn ?? (() => navigateBack(1))
+}
+
+export function goBack(): void {
+  backAction()
+}
+
 /** Drops every page, hook and listener; the route table stays. For tests. */
 export function resetContainer(): void {
+  setBackAction(null)
   for (const st of [...stack, ...tabs.values(), ...view.hosts]) clearTimers(st)
   stack = []
   tabs.clear()
@@ -149,7 +162,8 @@ function createPage(t: ParsedTarget, keepQuery: boolean): PageState {
   }
   return markRaw({
     record,
-    settings: settingsByRoute.get(t.route) as RouteSettings,
+    // a launch address that names no page has no entry: it opens with defaults
+    settings: settingsByRoute.get(t.route) ?? { path: t.route },
     isTab: tabRoutes.has(t.route),
     hooks,
     ready: false,
@@ -429,9 +443,14 @@ export function shareAppMessage(): ShareMessage | null {
 
 // ---------------------------------------------------------------- launch
 
-/** Opens the first page: the launch route when it is registered, else the table's first page. */
+/**
+ * Opens the first page: the launch route when it is registered; an in-app
+ * path that names no page opens as it is (the resolver shows "page not
+ * found" for it); no route at all (or not an in-app path), the table's first page.
+ */
 export function openFirst(route: string, queryText: string): PageRecord | null {
-  const t = target(fullPathOf(route, queryText)) ?? (table ? target('/' + table.firstPage) : null)
+  const given = route ? parseTarget(fullPathOf(route, queryText)) : null
+  const t = given ?? (table ? target('/' + table.firstPage) : null)
   if (!t) return null
   doReLaunch(t)
   return topState()?.record ?? null

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { navigateBack, navigateTo, openFirst, switchTab, shareAppMessage, getCurrentPages } from './stack'
+import { navigateBack, navigateTo, openFirst, setBackAction, switchTab, shareAppMessage, getCurrentPages } from './stack'
 import {
   onPageScroll,
   onPullDownRefresh,
@@ -155,6 +155,27 @@ describe('page loading', () => {
     await w.find('.vt-page__retry').trigger('click')
     await settle()
     expect(log).toContain('b:show')
+  })
+
+  it('"返回" of a page that failed to load takes the app\'s back rule, else back one page', async () => {
+    const load = () => Promise.reject(new Error('offline'))
+    const w = setup({ 'pages/b': { load } })
+    openFirst('pages/a', '')
+    navigateTo('/pages/b')
+    await settle()
+    await w.find('.vt-page__back').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+    // opened alone (a shared link): the app's rule decides where back leads
+    const alone = setup({ 'pages/b': { load } })
+    const back = vi.fn(() => switchTab('/pages/tab2'))
+    setBackAction(back)
+    openFirst('pages/b', '')
+    await settle()
+    await alone.find('.vt-page__back').trigger('click')
+    await settle()
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tab2'])
   })
 
   it('the share message comes from the top page', async () => {

@@ -1,0 +1,172 @@
+// Every registered route opens something the member can read and leave: the
+// page itself, the login page it asks for, or the shared "not open yet"
+// screen; never a blank screen, an uncaught error or an unhandled rejection.
+import { fileURLToPath } from 'node:url'
+import { createServer } from 'vite'
+import { test, expect, type Page } from './fixtures'
+
+interface TableModule {
+  routeTable: { firstPage: string; routes: Array<{ path: string }>; tabBar: { list: Array<{ pagePath: string }> } }
+  resolvePage(route: string): { props?: Record<string, unknown> }
+}
+
+/** The app's own route table, read from src/routes.ts with the page components left out. */
+async function loadRoutes(): Promise<TableModule> {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const vite = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    resolve: { alias: { '@': `${root}src` } },
+    plugins: [{ name: 'no-page-components', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {}' : undefined) }],
+  })
+  try {
+    return (await vite.ssrLoadModule('/src/routes.ts')) as TableModule
+  } finally {
+    await vite.close()
+  }
+}
+
+const mod = await loadRoutes()
+const { routeTable } = mod
+const routes = [...new Set(routeTable.routes.map((r) => r.path))]
+const tabs = new Set(routeTable.tabBar.list.map((t) => t.pagePath))
+/** Routes with a screen of their own (not the shared "not open yet" one). */
+const ownScreens = routes.filter((r) => !mod.resolvePage(r).props)
+const notOpen = routes.filter((r) => mod.resolvePage(r).props)
+
+const HOME = /#\/pages\/shop\/index$/
+
+/** Collects uncaught errors, unhandled rejections and console errors of the app's own. */
+function watchErrors(page: Page): { errors: string[]; at: string } {
+  const seen = { errors: [] as string[], at: '' }
+  page.on('pageerror', (e) => seen.errors.push(`${seen.at}: uncaught ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    seen.errors.push(`${seen.at}: console ${m.text()} (${m.location().url})`)
+  })
+  return seen
+}
+
+/** What is on screen once the app has settled: the top page's route and whether its header has a back arrow. */
+interface Shown {
+  route: string
+  back: boolean
+}
+
+/**
+ * Waits until the splash no longer takes taps and exactly one page is shown,
+ * with readable text, inside the screen (and, with `leaving`, another page
+ * than that one). Checked on every frame in the page: the loop opens many
+ * routes, and a polling assertion would add its retry pause to each.
+ */
+async function settled(page: Page, label: string, leaving?: string): Promise<Shown> {
+  try {
+    const handle = await page.waitForFunction(
+      (left) => {
+        const splash = document.getElementById('splash')
+        if (splash && splash.style.pointerEvents !== 'none') return null
+        const shown = [...document.querySelectorAll<HTMLElement>('.vt-page')].filter((e) => getComputedStyle(e).display !== 'none')
+        if (shown.length !== 1) return null
+        const top = shown[0]
+        const route = top.dataset.route ?? ''
+        if (route === left || !top.innerText.trim()) return null
+        const box = top.getBoundingClientRect()
+        if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight) return null
+        const arrow = top.querySelector<HTMLElement>('[data-testid=nav-back]')
+        return { route, back: !!arrow && arrow.getClientRects().length > 0 }
+      },
+      leaving,
+      { polling: 'raf', timeout: 7_000 },
+    )
+    return (await handle.jsonValue()) as Shown
+  } catch (e) {
+    throw new Error(`${label}: no readable page on screen${leaving ? ` other than ${leaving}` : ''} (${(e as Error).message.split('\n')[0]})`)
+  }
+}
+
+/**
+ * Opens the app fresh at each route (as a shared link would), checks it shows
+ * something, and, where its header has a back arrow, that the arrow leaves it
+ * for another readable page. A tab page has no back arrow.
+ */
+async function openEach(page: Page, list: string[]): Promise<void> {
+  const seen = watchErrors(page)
+  // The login consent answered once, so that its dialog does not cover the header.
+  await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+  await page.goto('/')
+  for (const route of list) {
+    seen.at = route
+    // A fresh document at the address, as a shared link opens it (a hash
+    // change alone would be an in-app navigation).
+    await page.evaluate((r) => history.replaceState(null, '', `#/${r}`), route)
+    await page.reload({ waitUntil: 'commit' })
+    const shown = await settled(page, route)
+    expect(tabs.has(shown.route) && shown.back, `${route}: a tab page with a back arrow`).toBe(false)
+    if (shown.back) {
+      await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap()
+      await settled(page, `${route}, after back`, shown.route)
+    }
+  }
+  expect(seen.errors).toEqual([])
+}
+
+const CHUNKS = 4
+const chunk = (list: string[], i: number, n: number) => list.filter((_, k) => k % n === i)
+
+test.describe('every route opens a screen with a way back', () => {
+  test('the table is read and covers both groups', () => {
+    expect(routes).toContain(routeTable.firstPage)
+    expect(routes.some((r) => r.startsWith('collegePackages/'))).toBe(true)
+    expect(routes.some((r) => r.startsWith('merchantPackages/'))).toBe(true)
+    expect(ownScreens.length).toBeGreaterThan(0)
+  })
+
+  for (let i = 0; i < CHUNKS; i++) {
+    test(`for a visitor, routes part ${i + 1} of ${CHUNKS}`, async ({ page }) => {
+      await openEach(page, chunk(routes, i, CHUNKS))
+    })
+  }
+
+  test('for a member, the pages with a screen of their own and a not-open page of each group', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    const sample = ['', 'collegePackages/', 'merchantPackages/'].map((g) => notOpen.find((r) => r.startsWith(g) && !tabs.has(r))!)
+    await openEach(page, [...ownScreens, ...tabs, ...sample])
+  })
+
+  test('a not-open page reached from the home tab says so, and both its back controls return home', async ({ page }) => {
+    const seen = watchErrors(page)
+    const target = notOpen.find((r) => r.startsWith('pages/shop/') && !tabs.has(r))!
+    await page.goto('/')
+    await expect(page).toHaveURL(HOME)
+    await settled(page, 'home')
+    for (const control of ['button', 'arrow'] as const) {
+      // an address typed into the bar of the running app opens on top of the home tab
+      await page.evaluate((r) => (location.hash = `#/${r}`), target)
+      const screen = page.getByTestId('not-open')
+      await expect(screen).toBeVisible()
+      await expect(screen).toContainText('该功能暂未开放')
+      if (control === 'button') await screen.locator('button', { hasText: '返回' }).tap()
+      else await screen.getByTestId('nav-back').tap()
+      await expect(page, control).toHaveURL(HOME)
+      await settled(page, `home, after ${control}`)
+    }
+    expect(seen.errors).toEqual([])
+  })
+
+  test('an unknown address opens "page not found" with a way back', async ({ page }) => {
+    const seen = watchErrors(page)
+    await page.goto('/#/pages/shop/no_such_page')
+    await settled(page, 'unknown')
+    const screen = page.getByTestId('not-found')
+    await expect(screen).toBeVisible()
+    await expect(screen).toContainText('页面不存在')
+    await screen.locator('button', { hasText: '返回' }).tap()
+    await expect(screen).toBeHidden()
+    await settled(page, 'after back')
+    expect(seen.errors).toEqual([])
+  })
+})
