@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
+import { pullDown } from './helpers'
 
 const HOME = /#\/pages\/shop\/index$/
 
@@ -13,18 +14,6 @@ async function scrollToBottom(page: Page): Promise<void> {
   await el.evaluate((e) => (e.scrollTop = Math.max(0, e.scrollHeight - e.clientHeight - 600)))
   await expect.poll(() => el.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight)).toBeGreaterThan(50)
   await el.evaluate((e) => (e.scrollTop = e.scrollHeight))
-}
-
-/** A finger drag down from near the top of the page, released: the pull-to-refresh gesture. */
-async function pullDown(page: Page): Promise<void> {
-  // the launch splash must have gone: it covers the screen until then
-  await expect(page.locator('#splash')).toHaveCount(0)
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 187, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const feedPages = async (server: { requests(): Promise<Array<{ name: string; query: Record<string, string> }>> }) =>

@@ -2,6 +2,7 @@
 // the app's words, never a blank screen or an uncaught error, and the road
 // works again once the server answers.
 import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { pullDown } from './helpers'
 
 const HOME = /#\/pages\/shop\/index$/
 const home = (page: Page) => page.locator('.vt-page[data-route="pages/shop/index"]')
@@ -15,17 +16,6 @@ function pageErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return errors
-}
-
-/** A finger drag down from near the top of the page, released: the pull-to-refresh gesture. */
-async function pullDown(page: Page): Promise<void> {
-  await expect(page.locator('#splash')).toHaveCount(0)
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 187, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Every API call of the page fails as without a connection, until the returned function is called. */
