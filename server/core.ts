@@ -8,34 +8,35 @@
 import { createServer as createHttpServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, promises as fsp } from 'node:fs'
 import path from 'node:path'
-import { apis, type ApiEntry } from '../src/common/request/apis.ts'
+import { apis, type ApiEntry, type ApiName, type ApiReply } from '../src/common/request/apis.ts'
 import { issueToken, memberByToken, resetState, type Member } from './state.ts'
 
 // ---- replies ----
 
-/** The JSON body of every reply to a named request. */
-export interface ApiBody {
+/** The JSON body of every reply to a named request; `T` is the type of `data`. */
+export interface ApiBody<T = unknown> {
   code: number | string
   message?: string
   msg?: string
-  data?: unknown
+  data?: T
 }
 
 /** A refusal: return it or throw it from a handler. */
 export class ApiFailure extends Error {
-  code: number | string
-  data: unknown
+  readonly failureCode: number | string
+  readonly failureData: unknown
   constructor(message: string, code: number | string = 422, data: unknown = null) {
     super(message)
-    this.code = code
-    this.data = data
+    this.failureCode = code
+    this.failureData = data
   }
   toBody(): ApiBody {
-    return { code: this.code, message: this.message, data: this.data }
+    return { code: this.failureCode, message: this.message, data: this.failureData }
   }
 }
 
-export function ok(data: unknown = null, message = 'ok'): ApiBody {
+/** A success with `data`; its type is checked against the API entry the handler answers. */
+export function ok<T = null>(data: T = null as T, message = 'ok'): ApiBody<T> {
   return { code: 200, message, data }
 }
 
@@ -70,7 +71,7 @@ export interface ApiContext {
   origin: string
 }
 
-export type ApiHandler = (ctx: ApiContext) => ApiBody | ApiFailure | Promise<ApiBody | ApiFailure>
+export type ApiHandler<T = unknown> = (ctx: ApiContext) => ApiBody<T> | ApiFailure | Promise<ApiBody<T> | ApiFailure>
 export type ControlHandler = (body: Record<string, any>) => unknown
 
 interface Endpoint {
@@ -87,10 +88,43 @@ const controls = new Map<string, ControlHandler>()
 const resets: Array<() => void> = []
 const extraEndpoints = new Map<string, Endpoint>()
 
-/** Registers the handler of an API name of the app's table. */
-export function defineApi(name: string, handler: ApiHandler): void {
+/**
+ * Registers the handler of an API name of the app's table. The reply's `data`
+ * must have the type the app's entry declares for that name.
+ */
+export function defineApi<N extends ApiName>(name: N, handler: ApiHandler<ApiReply<N>>): void {
   if (!(name in apis)) throw new Error(`defineApi: "${name}" is not in the API table`)
-  handlers.set(name, handler)
+  handlers.set(name, handler as ApiHandler)
+}
+
+// ---- input ----
+// Request input is untrusted: read fields through these, never by casting.
+
+/** A text field, trimmed; '' when absent or not a scalar. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** A whole number field; `fallback` when absent or not a whole number. */
+export function int(v: unknown, fallback = 0): number {
+  const t = str(v)
+  return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : fallback
+}
+
+/** A finite number field; `fallback` when absent or not a number. */
+export function num(v: unknown, fallback = 0): number {
+  const t = str(v)
+  return t !== '' && Number.isFinite(Number(t)) ? Number(t) : fallback
+}
+
+/** A flag field: true, 1, "1", "true". */
+export function bool(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/** Query values and body fields of a request together (the body wins). */
+export function input(ctx: ApiContext): Record<string, unknown> {
+  return { ...ctx.query, ...ctx.body }
 }
 
 /**

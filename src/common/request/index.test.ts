@@ -4,7 +4,7 @@ import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { setSystemInfo } from '@/platform/system'
 import { useStore } from '@/store'
 import { getCache, setCache } from '@/common/unit/common'
-import { Http, HttpWidget, http as appHttp } from './index'
+import { Http, HttpWidget, api, http as appHttp } from './index'
 import { requestConfig } from './config'
 import { apis } from './apis'
 import type { FakeContainer } from './test-fakes'
@@ -346,5 +346,17 @@ describe('HttpWidget', () => {
     const app = { config: { globalProperties: {} as Record<string, unknown> } }
     HttpWidget.install(app as never)
     expect(app.config.globalProperties.$http).toBe(appHttp)
+  })
+})
+
+describe('typed calls by name', () => {
+  it('resolve with the reply data and reject with the reply record', async () => {
+    net.reply({ data: { code: 200, message: 'ok', data: { screen_ads: { cover: 'c.png', url: '' } } } })
+    const ads = await api.get('init_adv')
+    expect(ads.screen_ads && ads.screen_ads.cover).toBe('c.png')
+
+    net.reply({ data: { code: 422, message: '余额不足', data: null } })
+    const err = await api.post('pay', { id: 1 }).catch((e: { data: { message: string } }) => e)
+    expect(err.data.message).toBe('余额不足')
   })
 })

@@ -16,12 +16,13 @@ import { runtimeVersion, userAgent } from '@/platform/system'
 import { useStore } from '@/store'
 import { requestConfig } from './config'
 import type { ApiResponse, ReplyRecord, RequestConfig, RequestOptions, ResolvedEntry } from './config'
-import type { ApiName } from './apis'
+import type { ApiName, ApiReply, ApiRequest } from './apis'
+import type { Params } from './entry'
 
 export type { ApiResponse, ResolvedEntry, RequestConfig, ReplyRecord } from './config'
 export type { HttpResponse } from '@/platform/http'
 
-export type Params = Record<string, unknown>
+export type { Params } from './entry'
 export type IdSet = string | number | null | undefined
 /** Any API name of the table; unknown names throw at the call. */
 export type ApiNameArg = ApiName | (string & {})
@@ -263,6 +264,36 @@ export class Http {
 
 /** The one request client of the app. */
 export const http = new Http()
+
+/** Request data of a name: optional when every field is. */
+type DataArgs<N extends ApiName> = Record<never, never> extends ApiRequest<N>
+  ? [data?: ApiRequest<N>, params?: Params | null, idset?: IdSet]
+  : [data: ApiRequest<N>, params?: Params | null, idset?: IdSet]
+
+function unwrap<N extends ApiName>(reply: Promise<HttpResponse<ApiResponse<unknown>>>): Promise<ApiReply<N>> {
+  return reply.then((res) => res.data.data as ApiReply<N>)
+}
+
+/**
+ * Typed calls by API name that resolve with the reply's `data`. They run
+ * through the same client and rules as `http`, and reject with the same
+ * reply record (`err.data.code`, `err.data.message`).
+ */
+export const api = {
+  get<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+    return unwrap<N>(http.get(name, data as Params | undefined, params, idset))
+  },
+  post<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+    return unwrap<N>(http.post(name, data as Params | undefined, params, idset))
+  },
+  put<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+    return unwrap<N>(http.put(name, data as Params | undefined, params, idset))
+  },
+  /** Uploads one file; resolves with the reply's `data`. */
+  upload<N extends ApiName>(name: N, file: string | Blob, fieldName = 'file', params?: Params | null): Promise<ApiReply<N>> {
+    return http.upload(name, params, file, fieldName).then((body) => body.data as ApiReply<N>)
+  },
+}
 
 /** Vue plug-in: publishes the client app-wide as `$http`. */
 export class HttpWidget {

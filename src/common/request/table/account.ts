@@ -1,0 +1,31 @@
+// Accounts and identity: logins, profile, uploads, real name, addresses, SMS codes and passwords.
+// Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
+// see ../apis.ts for what `auth` and `hide` mean.
+import { e, pub } from '../entry'
+
+export const accountApis = {
+  // Accounts and identity
+  login: pub('/api/site/login'),
+  mobile_user_login: pub('/api/site/mobile-user-login'),
+  mobile_login: pub('/api/site/mobile-login'),
+  app_wechat_login: pub('/api/site/app-wechat-login'),
+  apple_login: pub('/api/site/apple-login'),
+  yx_login: e('/api/site/yx-login', true, true),
+  channel_login: pub('/api/site/channel-login'),
+  article_signle: pub('/api/site/article-single'),
+  privacy_agreement: pub('/api/site/privacy-agreement'),
+  app_update: pub('/api/site/app-update', true),
+  task_page: e('/api/member/task-page'),
+  member_update: e('/api/member/update'),
+  uploadImg: e('/api/common/upload-img'),
+  submit_id_card: e('/api/member/id-card'),
+  get_realname_result: e('/api/member/realname-result'),
+  address: e('/api/member/address'),
+  delete_address: e('/api/member/address/delete'),
+  whole_type: e('/api/member/whole-type'),
+  one_click_send: e('/api/member/one-click-send'),
+  // SMS codes and passwords
+  sms_send: pub('/api/site/sms-send'),
+  reset_password: pub('/api/site/reset-password'),
+  update_pay_password: e('/api/member/pay-password'),
+}

@@ -1,0 +1,19 @@
+// The shop catalogue: home sections, zone lists, goods, reviews.
+// Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
+// see ../apis.ts for what `auth` and `hide` mean.
+import { e, pub } from '../entry'
+
+export const catalogueApis = {
+  wait_red: e('/api/shop/wait-red', true, true),
+  stage_data: pub('/api/shop/stage-data'),
+  product_index: pub('/api/shop/product'),
+  new_product_integral: pub('/api/shop/product-integral'),
+  new_product_whole: pub('/api/shop/product-whole-seven'),
+  new_daily: pub('/api/shop/daily'),
+  product_vip: pub('/api/shop/product-vip'),
+  product_whole: pub('/api/shop/product-whole'),
+  group_zone_list: pub('/api/shop/group-zone'),
+  group_zone_receive: e('/api/shop/group-zone/receive'),
+  yun_cang_list: e('/api/shop/yun-cang'),
+  evaluate_goods_detail: pub('/api/shop/evaluate/detail'),
+}
