@@ -356,7 +356,10 @@ describe('typed calls by name', () => {
     expect(ads.screen_ads && ads.screen_ads.cover).toBe('c.png')
 
     net.reply({ data: { code: 422, message: '余额不足', data: null } })
-    const err = await api.post('pay', { id: 1 }).catch((e: { data: { message: string } }) => e)
-    expect(err.data.message).toBe('余额不足')
+    const err = await api.post('pay', { id: 1 }).then(
+      () => null,
+      (e: { data: { message: string } }) => e,
+    )
+    expect(err?.data.message).toBe('余额不足')
   })
 })
