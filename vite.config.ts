@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 
 // Pages outside the first load are grouped into one chunk per page family:
 // src/pages/<family>/... and the two on-demand groups.
@@ -64,9 +65,26 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Layout units: styles write sizes of the 750-wide design as `rpx`
+// (750rpx = the app's width, so `24rpx` is 24/750 of it); the build turns them
+// into `cqw`, a share of the app column, which index.html caps at phone width
+// and centres. Plain `px` (ours and Vant's) stays as it is. Inline styles set
+// from scripts use `rpx()` of src/styles/rpx.ts for the same unit.
+const layoutUnits = pxToViewport({
+  unitToConvert: 'rpx',
+  viewportWidth: 750,
+  viewportUnit: 'cqw',
+  fontViewportUnit: 'cqw',
+  unitPrecision: 6,
+  minPixelValue: -1, // every value, 0rpx included
+  mediaQuery: false,
+  exclude: [/node_modules/],
+})
+
 export default defineConfig({
   plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [layoutUnits] } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
