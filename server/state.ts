@@ -5,7 +5,7 @@
 //
 // Passwords are kept as salted scrypt hashes, never in clear.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { fail } from './core.ts'
+import { fail } from './reply.ts'
 
 /** Balances of a member; amounts are texts with two decimals, as the app receives them. */
 export interface Account {
