@@ -4,11 +4,12 @@
 //
 // Test controls (loopback only):
 //   POST /__test__/home_popup { popup: { id, rate, cover?, url? } | null }
-//   POST /__test__/home_feed  { total }          goods in the feed (default 250)
+//   POST /__test__/home_feed  { total }          goods in the shop, so in the feed (default 250)
 //   POST /__test__/home_msg   { msg: SystemMessage | null }  message bar of every member
 //   POST /__test__/home_banner { items: BannerItem[] }
 import type { ServerResponse } from 'node:http'
-import { defineApi, defineControl, defineRoute, ok, onReset } from '../core.ts'
+import { defineApi, defineControl, defineRoute, int, ok, onReset, str } from '../core.ts'
+import { feedCard, listGoods, setCatalogueSize } from '../catalogue.ts'
 import { encodePng } from '../png.ts'
 
 // ---- generated pictures ----
@@ -89,69 +90,21 @@ const pic = (origin: string, kind: string, n: number) => `${origin}/static/gen/$
 
 // ---- goods ----
 
-const ADJ = ['精选', '臻品', '家用', '加厚', '轻奢', '有机', '便携', '经典', '升级款', '原装']
 const NOUN = [
   '五常大米 5kg', '山茶油礼盒', '纯棉四件套', '不锈钢保温杯', '手工红糖', '黑枸杞 250g',
   '蚕丝被', '无线吹风机', '电动牙刷', '砂锅炖盅', '高山绿茶', '坚果大礼包', '橄榄油 1L',
   '蒸汽拖把', '真丝枕套', '竹纤维毛巾', '羊毛围巾', '陶瓷餐具套装', '野生蜂蜜', '燕麦片',
 ]
 
-export interface FeedGoods {
-  id: number
-  product_id: number
-  name: string
-  picture: string
-  price: string
-  market_price: string
-  stock: number
-  sketch: string
-  is_hot: number | string
-  is_new: number | string
-  sales: number
-  view: number
-}
-
-/** Feed row number i (from 0), with the pictures of the asking origin. */
-function feedRow(i: number, origin: string): FeedGoods {
-  const id = i + 1
-  const price = 9.9 + ((i * 37) % 400) + (i % 3) * 0.5
-  const market = price * (1.3 + (i % 4) * 0.1)
-  return {
-    id,
-    product_id: id,
-    name: `${ADJ[i % ADJ.length]}${NOUN[(i * 7) % NOUN.length]}${i % 5 === 0 ? ' 限时包邮 买二送一 品质保障' : ''}`,
-    picture: pic(origin, 'goods', id % 40),
-    price: price.toFixed(2),
-    market_price: market.toFixed(2),
-    stock: i % 17 === 16 ? 0 : 100 + (i % 50),
-    sketch: i % 2 ? '产地直发 坏单包赔' : '',
-    // some rows carry the flags as texts, as the server sometimes does
-    is_hot: i % 3 === 0 ? (i % 2 ? '1' : 1) : 0,
-    is_new: i % 4 === 1 ? 1 : 0,
-    sales: (i * 13) % 900,
-    view: (i * 29) % 5000,
-  }
-}
-
-const DEFAULT_FEED_TOTAL = 250
-let feedTotal = DEFAULT_FEED_TOTAL
-
+// The feed lists the shop's catalogue, so its ids are those of the detail and the orders.
 defineApi('product_index', (ctx) => {
-  const page = Math.max(1, Math.floor(Number(ctx.query.page) || 1))
-  const size = Math.min(50, Math.max(1, Math.floor(Number(ctx.query.page_size) || 20)))
-  const keyword = String(ctx.query.keyword ?? '').trim()
-  const start = (page - 1) * size
-  if (!keyword) {
-    const rows: FeedGoods[] = []
-    for (let i = start; i < Math.min(feedTotal, start + size); i++) rows.push(feedRow(i, ctx.origin))
-    return ok(rows)
-  }
-  const matching: FeedGoods[] = []
-  for (let i = 0; i < feedTotal && matching.length < start + size; i++) {
-    const row = feedRow(i, ctx.origin)
-    if (row.name.includes(keyword)) matching.push(row)
-  }
-  return ok(matching.slice(start, start + size))
+  const rows = listGoods({
+    cate_id: int(ctx.query.cate_id),
+    page: int(ctx.query.page, 1),
+    page_size: int(ctx.query.page_size, 20),
+    keyword: str(ctx.query.keyword),
+  })
+  return ok(rows.map((g) => feedCard(g, ctx.origin)))
 })
 
 // ---- home record ----
@@ -272,7 +225,7 @@ defineControl('home_popup', (body) => {
 defineControl('home_feed', (body) => {
   const total = Math.floor(Number(body.total))
   if (!Number.isFinite(total) || total < 0 || total > 1_000_000) throw new Error('total must be 0..1000000')
-  feedTotal = total
+  setCatalogueSize(total)
   return { ok: true, total }
 })
 
@@ -288,7 +241,6 @@ defineControl('home_banner', (body) => {
 
 onReset(() => {
   popup = { ...SEED_POPUP }
-  feedTotal = DEFAULT_FEED_TOTAL
   msgOverride = undefined
   banners = null
 })
