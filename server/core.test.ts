@@ -4,10 +4,13 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { request as httpRequest, type Server } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { apis, type ApiEntry } from '../src/common/request/apis.ts'
 import { createServer, defineApi, fail, ok, type ApiContext } from './core.ts'
 import { issueToken } from './state.ts'
+
+const BIG_SCRIPT = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "goods ${i}" }`).join(', ') + ']\n'
 
 let server: Server
 let base = ''
@@ -30,14 +33,17 @@ async function control(name: string, body: unknown = {}) {
   return r.json()
 }
 
-/** A raw GET that keeps the path exactly as written. */
-function rawGet(p: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+/** A raw GET that keeps the path exactly as written (and the body as sent). */
+function rawGet(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string; raw: Buffer }> {
   return new Promise((resolve, reject) => {
     const { port } = server.address() as AddressInfo
-    const req = httpRequest({ host: '127.0.0.1', port, path: p }, (res) => {
-      let body = ''
-      res.on('data', (c) => (body += c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+    const req = httpRequest({ host: '127.0.0.1', port, path: p, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: raw.toString(), raw })
+      })
     })
     req.on('error', reject)
     req.end()
@@ -50,6 +56,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, 'static', 'nav'), { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
   writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)')
+  writeFileSync(path.join(dist, 'assets', 'big-Ab12Cd34.js'), BIG_SCRIPT)
   writeFileSync(path.join(dist, 'static', 'nav', 'home.png'), 'png')
   writeFileSync(path.join(path.dirname(dist), 'secret.txt'), 'secret')
   server = createServer({ dist })
@@ -206,6 +213,47 @@ describe('static files', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache')
     const etag = asset.headers.get('etag') as string
     expect((await fetch(`${base}/assets/index-Ab12Cd34.js`, { headers: { 'If-None-Match': etag } })).status).toBe(304)
+  })
+
+  it('sends text brotli or gzip compressed as the browser accepts, pictures and small files as they are', async () => {
+    const file = '/assets/big-Ab12Cd34.js'
+    const br = await rawGet(file, { 'Accept-Encoding': 'gzip, deflate, br' })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers.vary).toBe('Accept-Encoding')
+    expect(br.headers['cache-control']).toContain('max-age=31536000')
+    expect(Number(br.headers['content-length'])).toBe(br.raw.length)
+    expect(br.raw.length).toBeLessThan(BIG_SCRIPT.length / 3)
+    expect(brotliDecompressSync(br.raw).toString()).toBe(BIG_SCRIPT)
+
+    const gz = await rawGet(file, { 'Accept-Encoding': 'gzip;q=1, br;q=0' })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.raw).toString()).toBe(BIG_SCRIPT)
+    // asked again: the same bytes (kept, not compressed anew)
+    expect((await rawGet(file, { 'Accept-Encoding': 'gzip' })).raw.equals(gz.raw)).toBe(true)
+
+    for (const accept of [undefined, 'identity', 'br;q=0, gzip;q=0']) {
+      const plain = await rawGet(file, accept ? { 'Accept-Encoding': accept } : {})
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(BIG_SCRIPT)
+    }
+    expect((await rawGet('/assets/index-Ab12Cd34.js', { 'Accept-Encoding': 'br' })).headers['content-encoding']).toBeUndefined()
+    expect((await rawGet('/static/nav/home.png', { 'Accept-Encoding': 'br' })).headers['content-encoding']).toBeUndefined()
+  })
+
+  it('compresses API answers of some size too', async () => {
+    const body = 'x'.repeat(5000)
+    const r = await new Promise<{ headers: Record<string, unknown>; raw: Buffer }>((resolve, reject) => {
+      const { port } = server.address() as AddressInfo
+      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/api/site/privacy-agreement', headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ headers: res.headers, raw: Buffer.concat(chunks) }))
+      })
+      req.on('error', reject)
+      req.end(JSON.stringify({ body }))
+    })
+    expect(r.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(r.raw).toString()).data.body.body).toBe(body)
   })
 
   it('falls back to the app for page paths, not for missing files', async () => {

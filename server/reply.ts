@@ -1,6 +1,7 @@
 // Replies of the stand-in server: the JSON body of a named request's answer,
 // success and refusal.
 import type { ServerResponse } from 'node:http'
+import { encode, isCompressible, pickEncoding } from './compress.ts'
 
 /** The JSON body of every reply to a named request; `T` is the type of `data`. */
 export interface ApiBody<T = unknown> {
@@ -41,15 +42,19 @@ export const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 }
 
+/** A JSON answer, compressed when it is large enough and the browser accepts it. */
 export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
-    ...extra,
-  })
-  res.end(text)
+  let data: Buffer = Buffer.from(JSON.stringify(body))
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra }
+  const encoding = isCompressible(String(headers['Content-Type']), data.length) ? pickEncoding(res.req?.headers['accept-encoding']) : null
+  if (encoding) {
+    data = encode(data, encoding)
+    headers['Content-Encoding'] = encoding
+    headers.Vary = 'Accept-Encoding'
+  }
+  headers['Content-Length'] = data.length
+  res.writeHead(status, headers)
+  res.end(data)
 }
 
 export function notFound(res: ServerResponse): void {

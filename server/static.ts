@@ -1,10 +1,12 @@
 // Static files: the built app (hashed assets cached for a year, the page
-// itself revalidated), a page address answered with index.html, and routes
-// for pictures the server draws itself.
+// itself revalidated; text brotli or gzip compressed as the browser accepts),
+// a page address answered with index.html, and routes for pictures the
+// server draws itself.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createReadStream, promises as fsp } from 'node:fs'
 import path from 'node:path'
 import { notFound } from './reply.ts'
+import { encodeFile, isCompressible, pickEncoding } from './compress.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -72,9 +74,20 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, file: string
     'Cache-Control': HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : ext === '.html' ? 'no-cache' : 'public, max-age=0, must-revalidate',
   }
   if (PICTURE.test(file)) headers['Access-Control-Allow-Origin'] = '*'
+  const text = isCompressible(String(headers['Content-Type']), stat.size)
+  const encoding = text ? pickEncoding(req.headers['accept-encoding']) : null
+  if (text) headers.Vary = 'Accept-Encoding'
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers)
     res.end()
+    return true
+  }
+  if (encoding) {
+    const body = await encodeFile(file, etag, encoding, () => fsp.readFile(file))
+    headers['Content-Encoding'] = encoding
+    headers['Content-Length'] = body.length
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : body)
     return true
   }
   headers['Content-Length'] = stat.size

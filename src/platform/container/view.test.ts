@@ -35,14 +35,20 @@ const eventPage = loggingPage(() => {
   onShareAppMessage(() => ({ title: 'T', path: '/pages/a?share_id=1' }))
 })
 
+/** The scroll layer of a page of the event fixture: 2000 px of content in 800 px. */
+async function eventLayer() {
+  const w = setup({ 'pages/a': { component: eventPage } })
+  openFirst('pages/a', '')
+  await settle()
+  const el = layer(w, 'pages/a')
+  layout(el, 2000, 800)
+  log.length = 0
+  return el
+}
+
 describe('scroll layer', () => {
   it('reach-bottom fires once per approach; page scroll reports the position', async () => {
-    const w = setup({ 'pages/a': { component: eventPage } })
-    openFirst('pages/a', '')
-    await settle()
-    const el = layer(w, 'pages/a')
-    layout(el, 2000, 800)
-    log.length = 0
+    const el = await eventLayer()
     await scrollTo(el, 1000) // 200 px from the bottom
     await scrollTo(el, 1160) // 40 px: near the bottom
     await scrollTo(el, 1200)
@@ -50,6 +56,35 @@ describe('scroll layer', () => {
     await scrollTo(el, 1190)
     expect(log.filter((l) => l === 'bottom')).toHaveLength(2)
     expect(log[0]).toBe('scroll:1000')
+  })
+
+  it('reach-bottom comes again once the content has grown, with or without a scroll away', async () => {
+    const observers: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const el = await eventLayer()
+      await scrollTo(el, 1200) // at the bottom: page 2 is asked for
+      // page 2 arrives; the next scroll lands at the new bottom in one step
+      layout(el, 3000, 800)
+      await scrollTo(el, 2200)
+      // a small section is revealed while the position stays near the bottom
+      layout(el, 3030, 800)
+      for (const cb of observers) cb()
+      // no change of height: a scroll within the zone does not count again
+      await scrollTo(el, 2215)
+      expect(log.filter((l) => l === 'bottom')).toHaveLength(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('a page below keeps its scroll position while another page is on top', async () => {
