@@ -35,14 +35,15 @@ const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/i
 
 /** Answers the request, or returns false to leave it to the static files. */
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | void | Promise<boolean | void>
-const routes: Array<{ prefix: string; handler: RouteHandler }> = []
+const routes: Array<{ prefix: string; handler: RouteHandler; methods: string[] }> = []
 
 /**
  * Serves a path (exact, or everything below a prefix ending in "/") before the
- * static files; used for pictures the server draws itself.
+ * static files; used for pictures the server draws itself and for its own
+ * pages (`methods`: the payment sandbox takes POST too).
  */
-export function defineRoute(prefix: string, handler: RouteHandler): void {
-  routes.push({ prefix, handler })
+export function defineRoute(prefix: string, handler: RouteHandler, methods: string[] = ['GET', 'HEAD']): void {
+  routes.push({ prefix, handler, methods })
 }
 
 /** Sends an SVG picture with caching and CORS headers. */
@@ -133,7 +134,7 @@ export async function answerStatic(req: IncomingMessage, res: ServerResponse, ur
 export async function answerRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   for (const r of routes) {
     if (r.prefix.endsWith('/') ? url.pathname.startsWith(r.prefix) : url.pathname === r.prefix) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
+      if (!r.methods.includes(req.method ?? 'GET')) {
         notFound(res)
         return true
       }

@@ -24,3 +24,13 @@ export function serveForTests(): void {
 export async function control(name: string, body: unknown = {}) {
   return (await fetch(`${base}/__test__/${name}`, { method: 'POST', body: JSON.stringify(body) })).json()
 }
+
+/** POST a named entry's uri with a JSON body and the token; the reply body. */
+export async function callApi(uri: string, body: Record<string, unknown> = {}, token = '') {
+  const r = await fetch(`${base}${uri}?access-token=${token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return r.json()
+}

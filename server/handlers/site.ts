@@ -53,6 +53,11 @@ const configSeed = (): SiteConfig => ({
 })
 let siteConfig = configSeed()
 
+/** Points per yuan of the site configuration (`integral_withdraw`). */
+export function integralRate(): number {
+  return siteConfig.integral_withdraw
+}
+
 defineApi('site_config', (ctx) => ok({ ...structuredClone(siteConfig), logo: absoluteUrl(ctx.origin, siteConfig.logo) }))
 
 /** POST /__test__/site_config { ...fields }: changes fields of the site configuration. */

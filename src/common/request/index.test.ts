@@ -356,7 +356,7 @@ describe('typed calls by name', () => {
     expect(ads.screen_ads && ads.screen_ads.cover).toBe('c.png')
 
     net.reply({ data: { code: 422, message: '余额不足', data: null } })
-    const err = await api.post('pay', { id: 1 }).then(
+    const err = await api.post('pay', { pay_type: 5, order_group: 'order', frozen: 0, data: '{"id":1}' }).then(
       () => null,
       (e: { data: { message: string } }) => e,
     )

@@ -1,0 +1,404 @@
+// The stand-in server's shop orders: one list of orders per member, with
+// their goods lines, status codes and texts, seeded on every reset.
+//
+// How other modules use it:
+//   import { createOrder, orderOf, ordersOf, setLineReview, ... } from './orders.ts'
+//   - settlement: `createOrder(memberId, { lines, address, amounts... })` makes an
+//     unpaid order (status 0) and answers the record; its id is what the cashier pays.
+//   - evaluations: `orderLineOf(memberId, orderId, lineId)` finds a line;
+//     `setLineReview(memberId, orderId, lineId, 'reviewed' | 'followed_up')`
+//     moves its review state (`is_evaluate` 0 → 1 → 2: not reviewed, reviewed
+//     with a follow-up possible, followed up) and refuses any other step.
+//   - payments: `markOrderPaid(order, paymentType, paylogDetail)` is the one way an
+//     order becomes paid; it refuses an order that is no longer unpaid.
+//   - `setOrderStatus(order, status)` for the order actions (cancel, receipt...).
+// Amounts are texts with two decimals, kept through `src/common/money.ts`.
+// Every change of an order's status refreshes the member's order counters.
+//
+// Test control: POST /__test__/order_create { member?, pay_money?, order_money?,
+// lines?, shipping_type?, is_channel? } creates one more unpaid order and answers it.
+import { add, fmt, money, mul } from '../src/common/money.ts'
+import type { Order, OrderAddress, OrderLine, OrderMerchant, OrderStatus } from '../src/common/request/types/order.ts'
+import { defineControl, defineRoute, fail, onReset, sendSvg } from './core.ts'
+import { memberById } from './state.ts'
+
+export type { Order, OrderLine, OrderStatus } from '../src/common/request/types/order.ts'
+
+/** An order as the server keeps it: the app's record plus its owner. */
+export interface OrderRecord extends Order {
+  member_id: number
+  /** Seconds since the epoch when it was paid, 0 while unpaid. */
+  pay_time: number
+}
+
+/** Status texts of the order card. */
+export const CARD_STATUS_TEXT: Record<number, string> = {
+  [-5]: '已删除',
+  [-4]: '已取消',
+  [-3]: '已退款',
+  [-2]: '退款中',
+  [-1]: '申请退款',
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已收货',
+  4: '已完成',
+  20: '待审核',
+  21: '驳回',
+  101: '拼团中',
+}
+
+/** Status texts of the order detail (differ for -2; 101 has none). */
+export const DETAIL_STATUS_TEXT: Record<number, string> = {
+  ...CARD_STATUS_TEXT,
+  [-2]: '拒绝退款',
+  101: '',
+}
+
+/** Payment type codes and their texts. */
+export const PAYMENT_TYPE_TEXT: Record<number, string> = {
+  1: '微信支付',
+  2: '支付宝支付',
+  3: '银联支付',
+  4: '货到付款',
+  5: '余额支付',
+  6: '门店支付',
+  7: '积分支付',
+  8: '凭证支付',
+  100: '线下支付',
+  101: '积分兑换',
+}
+
+/** Shipping type codes and their texts. */
+export const SHIPPING_TYPE_TEXT: Record<number, string> = {
+  1: '物流',
+  2: '门店自提',
+  3: '货到付款',
+  4: '本地配送',
+  5: '虚拟',
+}
+
+/** The statuses each tab of the order list (`synthesize_status`) shows. */
+export const TAB_STATUSES: Record<number, OrderStatus[]> = {
+  0: [0, 20, 21],
+  1: [1, -1, -2],
+  2: [2],
+  3: [3, 4, -3, -4],
+}
+
+/** Minutes an unpaid order stays open. */
+export const PAY_WINDOW_MIN = 30
+
+// ---------------------------------------------------------------- state
+
+const orders = new Map<number, OrderRecord[]>()
+let nextOrderId = 1001
+let nextLineId = 5001
+
+const now = () => Math.floor(Date.now() / 1000)
+
+function orderSn(id: number, at: number): string {
+  const d = new Date(at * 1000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(8, '0')}`
+}
+
+/** The orders of a member, newest first (deleted ones included). */
+export function ordersOf(memberId: number): OrderRecord[] {
+  return orders.get(memberId) ?? []
+}
+
+/** One order of the member, or null (another member's order is not found). */
+export function orderOf(memberId: number, orderId: unknown): OrderRecord | null {
+  const id = Number(orderId)
+  if (!Number.isSafeInteger(id) || id <= 0) return null
+  return ordersOf(memberId).find((o) => o.id === id && o.order_status !== -5) ?? null
+}
+
+/** The orders of a member for a list tab, newest first; deleted ones never. */
+export function ordersForTab(memberId: number, tab: number, channel: boolean | null = null): OrderRecord[] {
+  const statuses = TAB_STATUSES[tab] ?? []
+  return ordersOf(memberId).filter(
+    (o) => statuses.includes(o.order_status) && (channel === null || (o.is_channel === 1) === channel),
+  )
+}
+
+/** Refreshes the member's counters of unpaid, unshipped and unreceived orders. */
+export function syncOrderCounts(memberId: number): void {
+  const m = memberById(memberId)
+  if (!m) return
+  const list = ordersOf(memberId)
+  m.order_synthesize_num = {
+    unpaid: list.filter((o) => o.order_status === 0).length,
+    shipped: list.filter((o) => o.order_status === 1).length,
+    received: list.filter((o) => o.order_status === 2).length,
+  }
+}
+
+// ---------------------------------------------------------------- creating
+
+export interface NewOrderLine {
+  product_id: number
+  product_name: string
+  product_picture: string
+  sku_name?: string
+  /** Unit price, yuan. */
+  price: string | number
+  num: number
+  marketing_type?: string
+}
+
+export interface NewOrder {
+  lines: NewOrderLine[]
+  address?: OrderAddress | null
+  /** Goods total; the sum of price × num of the lines when absent. */
+  order_money?: string | number
+  shipping_money?: string | number
+  coupon_money?: string | number
+  coupon?: { title: string } | null
+  point_money?: string | number
+  point?: string | number
+  /** Amount payable; goods + shipping − coupon − points deduction when absent. */
+  pay_money?: string | number
+  /** 1 courier (default), 2 pick-up, 4 local delivery, 5 virtual. */
+  shipping_type?: number
+  buyer_message?: string
+  is_channel?: number
+  merchant?: OrderMerchant | null
+  /** Initial status, 0 (unpaid) by default. */
+  order_status?: OrderStatus
+  /** Seconds since the epoch, now by default. */
+  created_at?: number
+}
+
+const DEFAULT_MERCHANT: OrderMerchant = { id: 1, type: 2, title: 'Vantora 自营' }
+
+/** Creates an unpaid order for the member (settlement's entry) and answers the record. */
+export function createOrder(memberId: number, input: NewOrder): OrderRecord {
+  if (!memberById(memberId)) throw fail('会员不存在')
+  if (!input.lines.length) throw fail('请选择商品')
+  const id = nextOrderId++
+  const created = input.created_at ?? now()
+  const lines: OrderLine[] = input.lines.map((l) => ({
+    id: nextLineId++,
+    product_id: l.product_id,
+    product_picture: l.product_picture,
+    product_name: l.product_name,
+    sku_name: l.sku_name ?? '',
+    price: fmt(l.price),
+    num: l.num,
+    marketing_type: l.marketing_type ?? '',
+    is_evaluate: 0,
+  }))
+  const goods = input.order_money ?? add(...lines.map((l) => mul(l.price, l.num)))
+  const shipping = input.shipping_money ?? 0
+  const coupon = input.coupon_money ?? 0
+  const pointMoney = input.point_money ?? 0
+  const payable = input.pay_money ?? money(add(goods, shipping)).minus(money(coupon)).minus(money(pointMoney))
+  const status = input.order_status ?? 0
+  const shippingType = input.shipping_type ?? 1
+  const order: OrderRecord = {
+    id,
+    member_id: memberId,
+    order_sn: orderSn(id, created),
+    order_status: status,
+    pay_money: fmt(payable),
+    order_money: fmt(goods),
+    shipping_money: fmt(shipping),
+    coupon_money: fmt(coupon),
+    coupon: input.coupon ?? null,
+    point_money: fmt(pointMoney),
+    point: fmt(input.point ?? 0),
+    product: lines,
+    product_count: lines.reduce((n, l) => n + l.num, 0),
+    created_at: created,
+    payment_type: 0,
+    paylog: null,
+    shipping_type: shippingType,
+    buyer_message: input.buyer_message ?? '',
+    can_message: status === 0 || status === 1 ? 1 : 0,
+    close_time: created + PAY_WINDOW_MIN * 60,
+    is_channel: input.is_channel ? 1 : 0,
+    merchant: input.merchant === undefined ? { ...DEFAULT_MERCHANT } : input.merchant,
+    return_reason: '',
+    return_memo: '',
+    address: shippingType === 1 || shippingType === 4 ? (input.address ?? null) : null,
+    pay_time: 0,
+  }
+  const list = orders.get(memberId) ?? []
+  list.unshift(order)
+  orders.set(memberId, list)
+  syncOrderCounts(memberId)
+  return order
+}
+
+// ---------------------------------------------------------------- changing
+
+/** Sets a status (and whether a buyer note may still be written); refreshes the counters. */
+export function setOrderStatus(order: OrderRecord, status: OrderStatus): void {
+  order.order_status = status
+  if (status !== 0 && status !== 1) order.can_message = 0
+  syncOrderCounts(order.member_id)
+}
+
+/**
+ * Marks an unpaid (0) or rejected (21) order paid with a payment type code;
+ * `paylogDetail` is the payment record's text. Refuses any other status, so an
+ * order is paid once.
+ */
+export function markOrderPaid(order: OrderRecord, paymentType: number, paylogDetail = ''): void {
+  if (!isPayable(order)) throw fail(order.order_status > 0 ? '订单已支付，请勿重复支付' : '订单已关闭，无法支付')
+  order.payment_type = paymentType
+  order.paylog = paylogDetail ? { detail: paylogDetail } : null
+  order.pay_time = now()
+  setOrderStatus(order, 1)
+}
+
+/** Unpaid and rejected orders may be paid. */
+export function isPayable(order: OrderRecord): boolean {
+  return order.order_status === 0 || order.order_status === 21
+}
+
+// ---------------------------------------------------------------- reviews
+
+export type ReviewStep = 'reviewed' | 'followed_up'
+
+/** One line of one of the member's orders, with its order, or null. */
+export function orderLineOf(memberId: number, orderId: unknown, lineId: unknown): { order: OrderRecord; line: OrderLine } | null {
+  const order = orderOf(memberId, orderId)
+  const line = order?.product.find((l) => l.id === Number(lineId))
+  return order && line ? { order, line } : null
+}
+
+/**
+ * Moves a line's review state: 'reviewed' from 0 to 1 (a follow-up is then
+ * possible), 'followed_up' from 1 to 2. Only completed orders (status 4) are
+ * reviewed; any other step is refused.
+ */
+export function setLineReview(memberId: number, orderId: unknown, lineId: unknown, step: ReviewStep): OrderLine {
+  const found = orderLineOf(memberId, orderId, lineId)
+  if (!found) throw fail('订单商品不存在')
+  if (found.order.order_status !== 4) throw fail('订单完成后才能评价')
+  const { line } = found
+  if (step === 'reviewed') {
+    if (line.is_evaluate !== 0) throw fail('该商品已评价')
+    line.is_evaluate = 1
+  } else {
+    if (line.is_evaluate === 0) throw fail('请先评价该商品')
+    if (line.is_evaluate === 2) throw fail('该商品已追评')
+    line.is_evaluate = 2
+  }
+  return line
+}
+
+// ---------------------------------------------------------------- seed
+
+const PIC = (n: number) => `/static/server/orders/goods-${n}.svg`
+
+const SEED_ADDRESS: OrderAddress = {
+  id: 1,
+  realname: '王小维',
+  mobile: '13800000001',
+  province_id: 110000,
+  city_id: 110100,
+  area_id: 110105,
+  address_name: '北京市 北京市 朝阳区',
+  address_details: '建国路88号 SOHO现代城 2号楼 1201',
+  is_default: 1,
+}
+
+const line = (product_id: number, product_name: string, price: string, num = 1, sku_name = '', marketing_type = ''): NewOrderLine => ({
+  product_id,
+  product_name,
+  product_picture: PIC(product_id),
+  sku_name,
+  price,
+  num,
+  marketing_type,
+})
+
+function seed(): void {
+  orders.clear()
+  nextOrderId = 1001
+  nextLineId = 5001
+  const t = now()
+  const address = { ...SEED_ADDRESS }
+  const make = (memberId: number, input: NewOrder, patch: Partial<OrderRecord> = {}) => {
+    const o = createOrder(memberId, { address, ...input })
+    Object.assign(o, patch)
+    if (o.order_status !== 0) o.can_message = o.order_status === 1 ? 1 : 0
+    return o
+  }
+  // Oldest first: each createOrder puts the newest at the head of the list.
+  make(1, { lines: [line(11, '无线降噪蓝牙耳机', '299.00', 1, '曜石黑')], created_at: t - 30 * 86400, order_status: 4 }, {
+    payment_type: 1,
+    pay_time: t - 30 * 86400 + 60,
+  })
+  make(
+    1,
+    {
+      lines: [line(12, '有机高山绿茶 250g', '68.00', 2, '罐装'), line(13, '手工陶瓷茶杯', '39.90', 1)],
+      created_at: t - 20 * 86400,
+      order_status: 4,
+    },
+    { payment_type: 5, paylog: { detail: '扣除余额￥175.90' }, pay_time: t - 20 * 86400 + 60 },
+  )
+  make(1, { lines: [line(14, '智能保温杯 500ml', '89.00')], created_at: t - 12 * 86400, order_status: -4 })
+  make(1, { lines: [line(15, '纯棉四件套', '259.00', 1, '1.8m 床')], created_at: t - 9 * 86400, order_status: -1 }, {
+    payment_type: 2,
+    pay_time: t - 9 * 86400 + 60,
+    return_reason: '尺寸不合适',
+  })
+  make(1, { lines: [line(16, '不锈钢炒锅', '159.00')], created_at: t - 8 * 86400, order_status: -2 }, {
+    payment_type: 1,
+    pay_time: t - 8 * 86400 + 60,
+    return_reason: '不想要了',
+    return_memo: '商品已发货，请收货后申请售后',
+  })
+  make(1, { lines: [line(17, '家用电动牙刷', '199.00', 1, '白色')], created_at: t - 6 * 86400, order_status: 2, shipping_money: '10.00' }, {
+    payment_type: 5,
+    paylog: { detail: '扣除余额￥209.00' },
+    pay_time: t - 6 * 86400 + 60,
+  })
+  make(1, { lines: [line(18, '新疆灰枣 1kg', '45.00', 2)], created_at: t - 3 * 86400, order_status: 1 }, {
+    payment_type: 5,
+    paylog: { detail: '扣除余额￥90.00' },
+    pay_time: t - 3 * 86400 + 60,
+  })
+  make(1, { lines: [line(24, '实木收纳架', '88.00')], created_at: t - 4 * 3600, order_status: 21 })
+  make(1, { lines: [line(19, '复古机械键盘', '2199.00', 1, '青轴')], created_at: t - 2 * 3600 })
+  make(1, { lines: [line(20, '每日坚果 30包', '12.50', 1)], created_at: t - 1800 + 600 })
+  make(1, { lines: [line(21, '云南小粒咖啡豆', '128.00', 1, '中度烘焙')], created_at: t - 300 })
+  make(2, { lines: [line(22, '便携充电宝', '99.00')], created_at: t - 600, address: null, shipping_type: 2 })
+  // Unpaid orders close 30 minutes after they were made; the seeds stay open a while.
+  for (const list of orders.values()) for (const o of list) if (o.order_status === 0) o.close_time = Math.max(o.close_time, t + 25 * 60)
+  for (const id of orders.keys()) syncOrderCounts(id)
+}
+
+seed()
+onReset(seed)
+
+const COLORS = ['#7860EB', '#fed102', '#c08b1f', '#4caf50', '#ff6b6b', '#2196f3']
+defineRoute('/static/server/orders/', (_req, res, url) => {
+  const m = /^\/static\/server\/orders\/goods-(\d{1,4})\.svg$/.exec(url.pathname)
+  if (!m) return false
+  const n = Number(m[1])
+  sendSvg(
+    res,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${COLORS[n % COLORS.length]}"/><text x="120" y="140" font-size="64" font-family="sans-serif" fill="#fff" text-anchor="middle">${n}</text></svg>`,
+  )
+})
+
+defineControl('order_create', (body) => {
+  const memberId = Number(body.member ?? 1)
+  const lines = Array.isArray(body.lines) && body.lines.length ? (body.lines as NewOrderLine[]) : [line(23, '测试商品', String(body.pay_money ?? '66.00'))]
+  const order = createOrder(memberId, {
+    lines,
+    address: { ...SEED_ADDRESS },
+    pay_money: body.pay_money,
+    order_money: body.order_money,
+    shipping_type: body.shipping_type === undefined ? 1 : Number(body.shipping_type),
+    is_channel: Number(body.is_channel ?? 0),
+  })
+  return { ok: true, order }
+})

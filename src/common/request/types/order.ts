@@ -1,0 +1,224 @@
+// Requests and replies of shop orders and payments: the order records, the
+// payment routes the server enables (`payment_list_new`), the form of `pay`
+// and the per-route payment configuration of its answer.
+// Imported by the stand-in server too: relative imports only.
+
+// ---------------------------------------------------------------- routes
+
+/** The route a paying screen chose. */
+export type PaymentCode =
+  | 'wechat'
+  | 'gd'
+  | 'kf'
+  | 'default'
+  | 'integral'
+  | 'alipay'
+  | 'alipaygd'
+  | 'stages'
+  | 'three'
+  | 'fund'
+
+/** Keys of `payment_list_new`. */
+export type PaymentKey =
+  | 'order_wechat_pay_original'
+  | 'order_wechat_pay'
+  | 'order_union_pay'
+  | 'order_credit_pay'
+  | 'order_integral_pay'
+  | 'order_ali_pay_original'
+  | 'order_ali_pay'
+  | 'order_stages_pay'
+  | 'order_three_integral_pay'
+  | 'order_fund_pay'
+
+/** The server's own description of a route; sent back unchanged with the payment. */
+export interface PaymentRoute {
+  pay_type: number
+  trade_type: string
+}
+
+export interface PaymentListEntry {
+  /** 1 shows the row (compared loosely: "1" counts). */
+  is_open: number | string
+  payment: PaymentRoute
+}
+
+/** The routes the server enabled; a missing key shows no row. */
+export type PaymentListNew = Partial<Record<PaymentKey, PaymentListEntry>>
+
+// ---------------------------------------------------------------- pay
+
+/** The form of API `pay`. */
+export interface PayRequest {
+  pay_type: number
+  /** Absent on account routes. */
+  trade_type?: string
+  order_group: string
+  /** JSON text of the target, e.g. {"order_id":"12"}. */
+  data: string
+  /** Payment sheets only: 12 while the combined-payment panel is open, else 0. */
+  merge?: number
+  /** Account routes: 0 balance, 1 points, 2 gift points (`fund`). */
+  frozen?: number
+  /** Cashier account routes, always 0. */
+  usewholesale?: number
+  wholesale_money?: number
+}
+
+/** Quick pay: what its QR step reads. */
+export interface KfConfig {
+  outOrderNo: string
+  outRespTime: string
+  amount: string
+  credential: { qrCode: string }
+}
+
+/**
+ * `data.config` of a successful `pay`, read per route: WeChat Pay takes the
+ * whole record as its order information; the gateway reads `qrData`; Alipay
+ * reads `config` (an address for "wap", the order text for "app", or a record
+ * with `qrData`); quick pay keeps the whole record and its QR step reads
+ * `config` as a `KfConfig`.
+ */
+export interface PayConfig {
+  qrData?: string
+  config?: string | KfConfig | { qrData?: string }
+  [field: string]: unknown
+}
+
+export interface PayReply {
+  /** Present on routes that hand over (the instalment route answers a web address); empty on account routes. */
+  config?: PayConfig | string | null
+  /** Account routes: 200 once paid. */
+  status?: number
+  message?: string
+}
+
+/** `card_pay`: the SMS form (`adddata1`, `code`) or the QR form (`outOrderNo`, `outRespTime`). */
+export interface CardPayRequest {
+  adddata1?: PayConfig
+  code?: string
+  outOrderNo?: string
+  outRespTime?: string
+}
+
+export interface CheckPayPwRequest {
+  password: string
+}
+
+// ---------------------------------------------------------------- orders
+
+export interface OrderLine {
+  id: number
+  product_id: number
+  product_picture: string
+  product_name: string
+  sku_name: string
+  price: string
+  num: number
+  /** "wholesale" marks a group-buy line. */
+  marketing_type: string
+  /** 0 not yet reviewed, 1 a follow-up review is possible, 2 reviewed. */
+  is_evaluate: number
+  /** Settlement preview only: unit amount for the local goods total. */
+  product_money?: string
+}
+
+export interface OrderAddress {
+  id?: number
+  realname: string
+  mobile: string
+  province_id?: number | string
+  city_id?: number | string
+  area_id?: number | string
+  address_name: string
+  address_details: string
+  is_default?: number
+}
+
+export interface OrderMerchant {
+  id: number
+  /** 1 = store. */
+  type: number
+  title: string
+}
+
+/**
+ * Order status codes: -5 deleted, -4 cancelled, -3 refunded, -2 refund refused,
+ * -1 refund asked, 0 unpaid, 1 paid (to ship), 2 shipped, 3 received,
+ * 4 completed, 20 in review, 21 rejected, 101 group buy running.
+ */
+export type OrderStatus = -5 | -4 | -3 | -2 | -1 | 0 | 1 | 2 | 3 | 4 | 20 | 21 | 101
+
+export interface Order {
+  id: number
+  order_sn: string
+  order_status: OrderStatus
+  pay_money: string
+  order_money: string
+  shipping_money: string
+  coupon_money: string
+  coupon: { title: string } | null
+  point_money: string
+  point: string
+  product: OrderLine[]
+  product_count: number
+  /** Seconds since the epoch. */
+  created_at: number
+  /** Payment type code, 0 while unpaid. */
+  payment_type: number
+  paylog: { detail: string } | null
+  /** 1 courier, 2 pick-up, 3 cash on delivery, 4 local delivery, 5 virtual. */
+  shipping_type: number
+  buyer_message: string
+  can_message: number
+  /** Seconds since the epoch when an unpaid order closes. */
+  close_time: number
+  is_channel: number
+  merchant: OrderMerchant | null
+  return_reason: string
+  return_memo: string
+  /** The delivery address of courier and local delivery. */
+  address: OrderAddress | null
+}
+
+/** `order_view`: the order with what the cashier needs. */
+export interface OrderView extends Order {
+  payment_default: PaymentCode | ''
+  payment_default_pay: PaymentRoute | null
+  payment_list_new: PaymentListNew
+  account: { user_money: string; user_integral: string; fund: string }
+}
+
+export interface OrderViewRequest {
+  id: string | number
+  simplify?: number
+}
+
+export interface OrderIndexRequest {
+  page: number
+  is_channel: string | number
+  /** 0 unpaid, 1 to ship, 2 to receive, 3 finished. */
+  synthesize_status: number
+}
+
+export interface OrderTotalReply {
+  /** All orders of the member (deleted ones aside). */
+  total: number
+  /** Unpaid orders. */
+  total_pay: number
+}
+
+export interface OrderIdRequest {
+  id: string | number
+}
+
+export interface OrderMessageRequest {
+  id: string | number
+  buyer_message: string
+}
+
+export interface OrderRefundRequest {
+  id: string | number
+  return_reason: string
+}
