@@ -19,7 +19,8 @@
 // lines?, shipping_type?, is_channel? } creates one more unpaid order and answers it.
 import { add, fmt, money, mul } from '../src/common/money.ts'
 import type { Order, OrderAddress, OrderLine, OrderMerchant, OrderStatus } from '../src/common/request/types/order.ts'
-import { defineControl, defineRoute, fail, onReset, sendSvg } from './core.ts'
+import { goodsById } from './catalogue.ts'
+import { defineControl, fail, onReset } from './core.ts'
 import { memberById } from './state.ts'
 
 export type { Order, OrderLine, OrderStatus } from '../src/common/request/types/order.ts'
@@ -293,8 +294,6 @@ export function setLineReview(memberId: number, orderId: unknown, lineId: unknow
 
 // ---------------------------------------------------------------- seed
 
-const PIC = (n: number) => `/static/server/orders/goods-${n}.svg`
-
 const SEED_ADDRESS: OrderAddress = {
   id: 1,
   realname: '王小维',
@@ -307,15 +306,19 @@ const SEED_ADDRESS: OrderAddress = {
   is_default: 1,
 }
 
-const line = (product_id: number, product_name: string, price: string, num = 1, sku_name = '', marketing_type = ''): NewOrderLine => ({
-  product_id,
-  product_name,
-  product_picture: PIC(product_id),
-  sku_name,
-  price,
-  num,
-  marketing_type,
-})
+/** A line of catalogue goods `goodsId` (its first variant) at the price paid then. */
+function line(goodsId: number, price: string, num = 1, marketing_type = ''): NewOrderLine {
+  const g = goodsById(goodsId)
+  return {
+    product_id: goodsId,
+    product_name: g?.name ?? `商品${goodsId}`,
+    product_picture: g?.picture ?? '',
+    sku_name: g?.sku[0]?.name ?? '',
+    price,
+    num,
+    marketing_type,
+  }
+}
 
 function seed(): void {
   orders.clear()
@@ -330,46 +333,46 @@ function seed(): void {
     return o
   }
   // Oldest first: each createOrder puts the newest at the head of the list.
-  make(1, { lines: [line(11, '无线降噪蓝牙耳机', '299.00', 1, '曜石黑')], created_at: t - 30 * 86400, order_status: 4 }, {
+  make(1, { lines: [line(11, '299.00', 1)], created_at: t - 30 * 86400, order_status: 4 }, {
     payment_type: 1,
     pay_time: t - 30 * 86400 + 60,
   })
   make(
     1,
     {
-      lines: [line(12, '有机高山绿茶 250g', '68.00', 2, '罐装'), line(13, '手工陶瓷茶杯', '39.90', 1)],
+      lines: [line(12, '68.00', 2), line(13, '39.90', 1)],
       created_at: t - 20 * 86400,
       order_status: 4,
     },
     { payment_type: 5, paylog: { detail: '扣除余额￥175.90' }, pay_time: t - 20 * 86400 + 60 },
   )
-  make(1, { lines: [line(14, '智能保温杯 500ml', '89.00')], created_at: t - 12 * 86400, order_status: -4 })
-  make(1, { lines: [line(15, '纯棉四件套', '259.00', 1, '1.8m 床')], created_at: t - 9 * 86400, order_status: -1 }, {
+  make(1, { lines: [line(14, '89.00')], created_at: t - 12 * 86400, order_status: -4 })
+  make(1, { lines: [line(15, '259.00', 1)], created_at: t - 9 * 86400, order_status: -1 }, {
     payment_type: 2,
     pay_time: t - 9 * 86400 + 60,
     return_reason: '尺寸不合适',
   })
-  make(1, { lines: [line(16, '不锈钢炒锅', '159.00')], created_at: t - 8 * 86400, order_status: -2 }, {
+  make(1, { lines: [line(16, '159.00')], created_at: t - 8 * 86400, order_status: -2 }, {
     payment_type: 1,
     pay_time: t - 8 * 86400 + 60,
     return_reason: '不想要了',
     return_memo: '商品已发货，请收货后申请售后',
   })
-  make(1, { lines: [line(17, '家用电动牙刷', '199.00', 1, '白色')], created_at: t - 6 * 86400, order_status: 2, shipping_money: '10.00' }, {
+  make(1, { lines: [line(17, '199.00', 1)], created_at: t - 6 * 86400, order_status: 2, shipping_money: '10.00' }, {
     payment_type: 5,
     paylog: { detail: '扣除余额￥209.00' },
     pay_time: t - 6 * 86400 + 60,
   })
-  make(1, { lines: [line(18, '新疆灰枣 1kg', '45.00', 2)], created_at: t - 3 * 86400, order_status: 1 }, {
+  make(1, { lines: [line(18, '45.00', 2)], created_at: t - 3 * 86400, order_status: 1 }, {
     payment_type: 5,
     paylog: { detail: '扣除余额￥90.00' },
     pay_time: t - 3 * 86400 + 60,
   })
-  make(1, { lines: [line(24, '实木收纳架', '88.00')], created_at: t - 4 * 3600, order_status: 21 })
-  make(1, { lines: [line(19, '复古机械键盘', '2199.00', 1, '青轴')], created_at: t - 2 * 3600 })
-  make(1, { lines: [line(20, '每日坚果 30包', '12.50', 1)], created_at: t - 1800 + 600 })
-  make(1, { lines: [line(21, '云南小粒咖啡豆', '128.00', 1, '中度烘焙')], created_at: t - 300 })
-  make(2, { lines: [line(22, '便携充电宝', '99.00')], created_at: t - 600, address: null, shipping_type: 2 })
+  make(1, { lines: [line(24, '88.00')], created_at: t - 4 * 3600, order_status: 21 })
+  make(1, { lines: [line(19, '2199.00', 1)], created_at: t - 2 * 3600 })
+  make(1, { lines: [line(20, '12.50', 1)], created_at: t - 1800 + 600 })
+  make(1, { lines: [line(21, '128.00', 1)], created_at: t - 300 })
+  make(2, { lines: [line(22, '99.00')], created_at: t - 600, address: null, shipping_type: 2 })
   // Unpaid orders close 30 minutes after they were made; the seeds stay open a while.
   for (const list of orders.values()) for (const o of list) if (o.order_status === 0) o.close_time = Math.max(o.close_time, t + 25 * 60)
   for (const id of orders.keys()) syncOrderCounts(id)
@@ -378,20 +381,9 @@ function seed(): void {
 seed()
 onReset(seed)
 
-const COLORS = ['#7860EB', '#fed102', '#c08b1f', '#4caf50', '#ff6b6b', '#2196f3']
-defineRoute('/static/server/orders/', (_req, res, url) => {
-  const m = /^\/static\/server\/orders\/goods-(\d{1,4})\.svg$/.exec(url.pathname)
-  if (!m) return false
-  const n = Number(m[1])
-  sendSvg(
-    res,
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><rect width="240" height="240" fill="${COLORS[n % COLORS.length]}"/><text x="120" y="140" font-size="64" font-family="sans-serif" fill="#fff" text-anchor="middle">${n}</text></svg>`,
-  )
-})
-
 defineControl('order_create', (body) => {
   const memberId = Number(body.member ?? 1)
-  const lines = Array.isArray(body.lines) && body.lines.length ? (body.lines as NewOrderLine[]) : [line(23, '测试商品', String(body.pay_money ?? '66.00'))]
+  const lines = Array.isArray(body.lines) && body.lines.length ? (body.lines as NewOrderLine[]) : [line(23, fmt(body.pay_money ?? '66.00'))]
   const order = createOrder(memberId, {
     lines,
     address: { ...SEED_ADDRESS },
