@@ -1,5 +1,6 @@
-// Draws the tab-bar icons (public/static/nav/*.png) and writes the short
-// silent scan sound (public/static/imgs/goods/audio.mp3).
+// Draws the tab-bar icons (public/static/nav/*.png), the review stars
+// (public/static/imgs/goods/star*.png) and the default avatar, and writes the
+// short silent scan sound (public/static/imgs/goods/audio.mp3).
 // Run: node --import tsx scripts/make-static-assets.mjs (the PNG encoder is the server's)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -26,7 +27,7 @@ const inside = {
   },
 }
 
-function icon(shape, [r, g, b]) {
+function icon(shape, [r, g, b], SIZE = 81) {
   const out = Buffer.alloc(SIZE * SIZE * 4)
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
@@ -58,3 +59,26 @@ const header = Buffer.from([0xff, 0xfb, 0x90, 0x44])
 const frame = Buffer.concat([header, Buffer.alloc(417 - header.length)])
 mkdirSync(join(root, 'imgs', 'goods'), { recursive: true })
 writeFileSync(join(root, 'imgs', 'goods', 'audio.mp3'), Buffer.concat(Array(12).fill(frame)))
+
+// ---- review stars and the default avatar ----
+
+// A five-pointed star: inside when the point is within the polygon of its ten corners.
+const STAR = Array.from({ length: 10 }, (_, i) => {
+  const a = -Math.PI / 2 + (i * Math.PI) / 5
+  const rad = i % 2 ? 0.2 : 0.48
+  return [0.5 + rad * Math.cos(a), 0.54 + rad * Math.sin(a)]
+})
+inside.star = (x, y) => {
+  let hit = false
+  for (let i = 0, j = STAR.length - 1; i < STAR.length; j = i++) {
+    const [xi, yi] = STAR[i]
+    const [xj, yj] = STAR[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
+  }
+  return hit
+}
+inside.avatar = (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.5 ** 2 && !inside.user(x, y)
+
+writeFileSync(join(root, 'imgs', 'goods', 'star-on.png'), icon('star', [0xff, 0xb4, 0x00], 48))
+writeFileSync(join(root, 'imgs', 'goods', 'star.png'), icon('star', [0xdd, 0xdd, 0xdd], 48))
+writeFileSync(join(root, 'default-avatar.png'), icon('avatar', [0xc8, 0xc8, 0xcc], 96))

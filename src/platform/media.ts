@@ -1,6 +1,6 @@
 // Media services: clipboard, picture picking, picture preview, saving to the
-// album. The browser does what it can; where it cannot, the call fails with
-// `{ errMsg }` in the app's own words.
+// album (in a browser: a download of the picture file). The browser does what
+// it can; where it cannot, the call fails with `{ errMsg }`.
 
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
@@ -116,8 +116,29 @@ const browserBackend: MediaBackend = {
     showImagePreview({ images: list, startPosition: start, closeable: true })
   },
 
-  async saveImageToPhotosAlbum() {
-    throw fail('当前环境不支持保存到相册，请长按图片保存')
+  // A browser has no album: the picture is downloaded as a file instead.
+  async saveImageToPhotosAlbum(filePath) {
+    const doc = globalThis.document
+    if (!doc?.body || typeof filePath !== 'string' || !filePath) throw fail('saveImageToPhotosAlbum:fail')
+    let blob: Blob
+    try {
+      const res = await fetch(filePath)
+      if (!res.ok) throw new Error(String(res.status))
+      blob = await res.blob()
+    } catch {
+      throw fail('saveImageToPhotosAlbum:fail')
+    }
+    if (!blob.type.startsWith('image/')) throw fail('saveImageToPhotosAlbum:fail not a picture')
+    const ext = ({ 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' } as Record<string, string>)[blob.type] ?? 'jpg'
+    const href = URL.createObjectURL(blob)
+    const a = doc.createElement('a')
+    a.href = href
+    a.download = 'vantora-' + Date.now() + '.' + ext
+    a.style.display = 'none'
+    doc.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 60_000)
   },
 }
 

@@ -2,6 +2,7 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type { UploadReply } from '../types/upload'
 
 export const accountApis = {
   // Accounts and identity
@@ -17,7 +18,7 @@ export const accountApis = {
   app_update: pub('/api/site/app-update', true),
   task_page: e('/api/member/task-page'),
   member_update: e('/api/member/update'),
-  uploadImg: e('/api/common/upload-img'),
+  uploadImg: e<UploadReply>('/api/common/upload-img'),
   submit_id_card: e('/api/member/id-card'),
   get_realname_result: e('/api/member/realname-result'),
   address: e('/api/member/address'),
