@@ -3,7 +3,7 @@
 // with generated pictures under /static/gen/.
 //
 // Test controls (loopback only):
-//   POST /__test__/home_popup { popup: { id, rate, cover?, url? } | null }
+//   POST /__test__/home_popup { popup: { id, rate, cover?, url? } | null }   cover false: a pop-up without picture
 //   POST /__test__/home_feed  { total }          goods in the shop, so in the feed (default 250)
 //   POST /__test__/home_msg   { msg: SystemMessage | null }  message bar of every member
 //   POST /__test__/home_banner { items: BannerItem[] }
@@ -130,6 +130,8 @@ const SEED_BANNERS: BannerSeed[] = [
 const SEED_POPUP: PopupAd = { id: 7, rate: 1, cover: '', url: '/pages/shop/goods?id=5' }
 
 let popup: PopupAd | null = { ...SEED_POPUP }
+/** The pop-up goes without picture (a faulty record). */
+let popupBare = false
 let banners: Array<{ href: string; url: string; cover?: string }> | null = null
 
 const ICONS: Array<{ title: string; href: string }> = [
@@ -150,7 +152,7 @@ defineApi('new_index', (ctx) => {
       items: banners ?? SEED_BANNERS.map((b) => ({ href: b.href, url: pic(o, 'banner', b.n) })),
     },
     jqg: ICONS.map((icon, i) => ({ ...icon, thumb: pic(o, 'icon', i + 1) })),
-    popup: popup ? { ...popup, cover: popup.cover || pic(o, 'popup', popup.id) } : undefined,
+    popup: popup ? { ...popup, cover: popupBare ? '' : popup.cover || pic(o, 'popup', popup.id) } : undefined,
     adv_2: { url: '/pages/shop/daily_list', cover: pic(o, 'banner', 9) },
     day_group: [],
   })
@@ -217,6 +219,7 @@ defineApi('stage_data', (ctx) => {
 
 defineControl('home_popup', (body) => {
   const p = body.popup
+  popupBare = p?.cover === false
   if (p === null || p === undefined || p === '') popup = null
   else popup = { id: Number(p.id) || 1, rate: p.rate ?? 0, cover: String(p.cover ?? ''), url: String(p.url ?? '') }
   return { ok: true, popup }
@@ -241,6 +244,7 @@ defineControl('home_banner', (body) => {
 
 onReset(() => {
   popup = { ...SEED_POPUP }
+  popupBare = false
   msgOverride = undefined
   banners = null
 })

@@ -138,6 +138,79 @@ test.describe('home tab', () => {
   })
 })
 
+/** What a tap at (x, y) of the screen would hit: the pop-up layer, the tab bar or something else. */
+const hitAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py)
+    if (el?.closest('[data-testid=home-adv]')) return 'advert'
+    if (el?.closest('[data-testid=home-agreement]')) return 'agreement'
+    if (el?.closest('[data-testid=tabbar]')) return 'tabbar'
+    return el?.tagName ?? 'none'
+  }, [x, y])
+
+test.describe('home tab layers and failures', () => {
+  test('an open pop-up covers the tab bar; once closed the tab bar works again', async ({ page }) => {
+    await page.goto('/')
+    await expect(advert(page)).toBeVisible()
+    await expect.poll(() => hitAt(page, 300, 790)).toBe('advert')
+    await page.locator('.vt-adv__close').tap()
+    await expect(advert(page)).toHaveCount(0)
+    await expect.poll(() => hitAt(page, 300, 790)).toBe('tabbar')
+  })
+
+  test('a pop-up without picture draws nothing and leaves the home tab usable', async ({ page, server }) => {
+    await server.control('home_popup', { popup: { id: 31, rate: 0, cover: false, url: '/pages/shop/goods?id=1' } })
+    await page.goto('/')
+    await expect(cards(page)).toHaveCount(20)
+    await expect(advert(page)).toHaveCount(0)
+    await cards(page).first().tap()
+    await expect(page).toHaveURL(/#\/pages\/shop\/goods\?id=\d+$/)
+  })
+
+  test('when the home record cannot be loaded the home tab says so, and its retry loads it', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await server.fault({ name: 'new_index', status: 500, times: 2 })
+    await page.goto('/')
+    const failed = page.locator('[data-testid=home-failed]')
+    await expect(failed).toContainText('首页加载失败')
+    await expect(page.locator('[data-testid=home-icons]')).toHaveCount(0)
+    // the feed loads on its own meanwhile
+    await expect(cards(page)).toHaveCount(20)
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(page.locator('[data-testid=home-banner] .van-swipe-item')).toHaveCount(3)
+    await expect(failed).toHaveCount(0)
+    expect((await server.requests()).filter((r) => r.name === 'new_index')).toHaveLength(3)
+  })
+
+  test('the message bar sits on the tab bar, opaque', async ({ page, server, loginAs }) => {
+    await server.control('home_popup', { popup: null })
+    await loginAs(page, 1)
+    await page.goto('/')
+    const bar = page.locator('[data-testid=msg-bar]')
+    await expect(bar).toBeVisible()
+    const barBox = (await bar.boundingBox())!
+    const tabBox = (await page.locator('[data-testid=tabbar]').boundingBox())!
+    expect(Math.abs(barBox.y + barBox.height - tabBox.y)).toBeLessThanOrEqual(1)
+    const bg = await bar.evaluate((e) => getComputedStyle(e).backgroundColor)
+    expect(bg).toMatch(/^rgb\(/)
+  })
+})
+
+test.describe('home tab on iOS', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  test('the consent dialog covers the tab bar until agreed', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await page.goto('/')
+    const dialog = page.locator('[data-testid=home-agreement]')
+    await expect(dialog).toBeVisible()
+    await expect.poll(() => hitAt(page, 300, 790)).toBe('agreement')
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap()
+    await expect(dialog).toHaveCount(0)
+    await expect.poll(() => hitAt(page, 300, 790)).toBe('tabbar')
+  })
+})
+
 test.describe('goods cards', () => {
   test('the goods card list shows pictures, names, prices and labels, and a card opens its goods page for a visitor', async ({ page, server }) => {
     await server.control('home_popup', { popup: null })

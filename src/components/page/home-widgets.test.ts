@@ -6,7 +6,7 @@ import { Swipe, SwipeItem } from 'vant'
 const m = vi.hoisted(() => ({ goPage: vi.fn(), unloads: [] as Array<() => void>, metrics: { windowWidth: 375 } }))
 vi.mock('@/common/unit/common', () => ({ goPage: m.goPage }))
 vi.mock('@/platform/system', () => ({ metrics: m.metrics }))
-vi.mock('@/platform/container', () => ({ onUnload: (fn: () => void) => m.unloads.push(fn) }))
+vi.mock('@/platform/container', () => ({ onUnload: (fn: () => void) => m.unloads.push(fn), useTabBarCover: () => {} }))
 vi.mock('@/platform/viewport', () => ({ whenVisible: (_el: Element, cb: () => void) => (cb(), () => {}) }))
 
 import Banner from './Banner.vue'
@@ -64,10 +64,17 @@ describe('Adv', () => {
     expect(m.goPage).toHaveBeenCalledTimes(1)
   })
 
-  it('without a cover draws only the dark layer', () => {
+  it('without a cover draws nothing, not even the dark layer', () => {
     const w = mount(Adv, { props: { showAd: true, adData: { url: 'x' } } })
-    expect(w.find('.vt-adv').exists()).toBe(true)
-    expect(w.find('.vt-adv__box').exists()).toBe(false)
+    expect(w.find('.vt-adv').exists()).toBe(false)
+  })
+
+  it('keeps the layer invisible until its picture has loaded', async () => {
+    const w = mount(Adv, { props: { showAd: true, adData: { cover: 'ad.png' } } })
+    expect(w.find('.vt-adv').classes()).not.toContain('is-ready')
+    w.findComponent({ name: 'images' }).vm.$emit('load', new Event('load'))
+    await w.vm.$nextTick()
+    expect(w.find('.vt-adv').classes()).toContain('is-ready')
   })
 })
 

@@ -25,6 +25,7 @@ const m = vi.hoisted(() => {
     agreed: false,
     system: { platform: 'android' as 'ios' | 'android' },
     store: { hasLogin: false },
+    cover: null as null | (() => boolean),
   }
 })
 
@@ -41,6 +42,7 @@ vi.mock('@/platform/container', () => ({
   showTabBar: m.showTabBar,
   hideTabBar: m.hideTabBar,
   navigateTo: m.navigateTo,
+  useTabBarCover: (fn: () => boolean) => (m.cover = fn),
 }))
 vi.mock('@/common/request', () => ({ http: { get: m.get } }))
 vi.mock('@/common/home-preload', async (importOriginal) => ({
@@ -89,12 +91,14 @@ const stage = (type: number, n: number, extra: Record<string, unknown> = {}) => 
 })
 
 let homeRecord: unknown
+/** failures the next new_index requests meet, in order */
+let homeFailures: Array<() => Promise<never>> = []
 let stageAnswer: (q: any) => Promise<unknown>
 let waitRed: unknown
 
 function serve() {
   m.get.mockImplementation((name: string, q: any) => {
-    if (name === 'new_index') return ok(homeRecord)
+    if (name === 'new_index') return homeFailures.length ? homeFailures.shift()!() : ok(homeRecord)
     if (name === 'product_index') return ok([])
     if (name === 'stage_data') return stageAnswer(q)
     if (name === 'wait_red') return ok(waitRed)
@@ -124,6 +128,7 @@ beforeEach(() => {
   m.store.hasLogin = false
   m.agreed = false
   homeRecord = home()
+  homeFailures = []
   waitRed = null
   stageAnswer = (q) => ok(stage(Number(q.type) || 1, 10))
   serve()
@@ -168,24 +173,54 @@ describe('home record', () => {
   it('a home tab loaded again later in the launch (relaunch) does not reuse the old failed pre-load', async () => {
     m.preload.mockReturnValue(Promise.resolve(null))
     const w = await open()
-    expect(calls('new_index')).toHaveLength(0)
+    expect(calls('new_index')).toHaveLength(1) // the failed pre-load is followed by a load of its own
     w.unmount()
     for (const k of Object.keys(m.hooks)) delete m.hooks[k]
     const again = await open()
-    expect(calls('new_index')).toHaveLength(1)
+    expect(calls('new_index')).toHaveLength(2)
     expect(again.find('[data-testid=home-banner]').exists()).toBe(true)
   })
 
-  it('a failed load leaves the blocks empty but the page usable; a pull-down asks again', async () => {
+  it.each([
+    ['HTTP 500', () => Promise.reject({ statusCode: 500 })],
+    ['bad JSON', () => Promise.reject({ data: '{"code":200,"data":' })],
+  ])('when the pre-load and its own load fail (%s) the blocks say so and offer a retry', async (_name, failure) => {
+    homeFailures = [failure]
     const w = await open() // pre-load answered null: failed
-    expect(calls('new_index')).toHaveLength(0)
+    expect(calls('new_index')).toHaveLength(1)
     expect(w.find('[data-testid=home-banner]').exists()).toBe(false)
+    expect(w.find('[data-testid=home-icons]').exists()).toBe(false)
+    const failed = w.find('[data-testid=home-failed]')
+    expect(failed.text()).toContain('首页加载失败')
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(calls('new_index')).toHaveLength(2)
+    expect(w.find('[data-testid=home-failed]').exists()).toBe(false)
+    expect(w.find('[data-testid=home-banner]').exists()).toBe(true)
+  })
+
+  it('a failed load keeps the page usable; a pull-down asks again', async () => {
+    homeFailures = [() => Promise.reject({ statusCode: 500 })]
+    const w = await open()
     m.run('pull')
     await flushPromises()
-    expect(calls('new_index')).toHaveLength(1)
+    expect(calls('new_index')).toHaveLength(2)
     expect(w.find('[data-testid=home-banner]').exists()).toBe(true)
     vi.advanceTimersByTime(1000)
     expect(m.stopPull).toHaveBeenCalled()
+  })
+
+  it('skips null entries of the home record and of the stage answer, and draws the rest', async () => {
+    homeRecord = { banner: { items: [null, { url: 'b1.png', href: '' }] }, jqg: [null, { thumb: 'i.png', title: '每日一团', href: '' }, 7] }
+    stageAnswer = () => ok({ banner: { items: [null, { url: 's1.png', href: '/pages/a' }] }, goods: [null, ...tiles(2, 1)], push_type: [null, { id: 1, title: '精选' }] })
+    const w = await open()
+    expect(w.findAll('[data-testid=home-banner] .van-swipe-item')).toHaveLength(1)
+    expect(w.findAll('.page-index__icon')).toHaveLength(1)
+    m.run('reachBottom')
+    await flushPromises()
+    expect(w.findAll('.stage__tab')).toHaveLength(1)
+    expect(w.findAll('.stage__picture')).toHaveLength(1)
+    expect(w.findAll('[data-testid=stage-tile]')).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,6 @@
 // Life-cycle hooks and page-local helpers for page components and their children.
 
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
 import type { PageRecord, ShareMessage } from './types'
 import {
   beginRefresh,
@@ -97,4 +97,19 @@ export function stopPullDownRefresh(): void {
   const inst = getCurrentInstance()
   const st = (inst ? inject(PAGE_KEY, null) : null) ?? dispatchingState()
   endRefreshAll(st)
+}
+
+/**
+ * While `covering()` is true, the calling page's full-screen layers (a mask
+ * with a dialog) cover the tab bar too, so the bar can be neither seen
+ * clearly nor tapped. Ends with the component.
+ */
+export function useTabBarCover(covering: () => boolean): void {
+  const inst = getCurrentInstance()
+  const st = inst ? inject(PAGE_KEY, null) : null
+  if (!st) return
+  watch(covering, (on) => (st.ui.cover = !!on), { immediate: true })
+  onBeforeUnmount(() => {
+    st.ui.cover = false
+  }, inst)
 }

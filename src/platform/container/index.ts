@@ -62,6 +62,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePageRecord,
+  useTabBarCover,
 } from './hooks'
 export { default as ContainerView } from './ContainerView.vue'
 

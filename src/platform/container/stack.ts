@@ -19,6 +19,8 @@ export interface PageUi {
   refreshing: boolean
   /** Current pull distance in px while the finger drags. */
   pull: number
+  /** A layer of the page covers the whole screen, the tab bar included. */
+  cover: boolean
 }
 
 export interface PageState {
@@ -174,7 +176,7 @@ function createPage(t: ParsedTarget, keepQuery: boolean): PageState {
     parked: [],
     timeouts: new Set(),
     intervals: new Set(),
-    ui: reactive({ refreshing: false, pull: 0 }),
+    ui: reactive({ refreshing: false, pull: 0, cover: false }),
     scrollEl: null,
     scrollTop: 0,
   }) as PageState

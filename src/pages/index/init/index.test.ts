@@ -120,6 +120,26 @@ describe('launch page', () => {
     expect(calls('new-index')).toBe(1)
   })
 
+  it('waits at most 3 s for the advertisement answer, then opens the home tab and pre-loads home once', async () => {
+    let answer: (r: { statusCode: number; header: Record<string, string>; data: unknown }) => void = () => {}
+    net.reply(() => new Promise((r) => (answer = r)))
+    net.reply({ data: { code: 200, data: { banner: [] } } })
+    w = mount(ContainerView)
+    openFirst('pages/index/init/index', '')
+    await settle(2900)
+    expect(routes()).toEqual(['/pages/index/init/index'])
+    await settle(100)
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(calls('new-index')).toBe(1)
+    await settle(1400)
+    expect(splash()).toBeNull()
+    // the late answer changes nothing
+    answer({ statusCode: 200, header: {}, data: { code: 200, data: { screen_ads: { cover: 'https://img.example/ad.jpg' } } } })
+    await settle(100)
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect(calls('new-index')).toBe(1)
+  })
+
   it('goes on to the home tab when the picture fails to load', async () => {
     await launch({ cover: 'https://img.example/broken.jpg' })
     await cover().trigger('error')
