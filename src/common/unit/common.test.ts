@@ -22,6 +22,7 @@ import common, {
   compareVersion,
   timeFormat,
   mathRichText,
+  loadRichText,
   getMember,
   getConfig,
   getNotifyNum,
@@ -365,9 +366,14 @@ describe('formatting', () => {
     expect(timeFormat(t, fmt)).toBe(want)
   })
 
+  it('mathRichText gives the text alone, escaped, until the sanitiser has loaded', () => {
+    expect(mathRichText('<p>a &lt;b&gt;<img src=x onerror="x()"></p>')).toBe('a &amp;lt;b&amp;gt;')
+  })
+
   // happy-dom's tree walking defeats the sanitiser, so this runs only where a real DOM sanitises.
-  const realDom = mathRichText('<p>a<script>x</script></p>') === '<p>a</p>'
-  it.skipIf(!realDom)('mathRichText removes scripts and handlers and keeps pictures within the page width', () => {
+  it('mathRichText removes scripts and handlers and keeps pictures within the page width', async ({ skip }) => {
+    await loadRichText()
+    if (mathRichText('<p>a<script>x</script></p>') !== '<p>a</p>') skip()
     const out = mathRichText(
       '<p onclick="x()">好物<script>alert(1)</script></p><img src="/a.png" onerror="x()"><a href="javascript:x()">y</a>',
     )

@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import DOMPurify from 'dompurify'
+import type DOMPurifyFactory from 'dompurify'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast, hideToast, modal } from '@/platform/ui'
@@ -437,31 +437,49 @@ export function timeFormat(t: unknown, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
   return d.isValid() ? d.format(fmt) : ''
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
-function sanitizer() {
-  if (!purifier) {
-    purifier = DOMPurify()
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if ((node as Element).tagName === 'IMG') {
-        const el = node as HTMLElement
-        el.style.maxWidth = '100%'
-        el.style.height = 'auto'
-      }
-      if ((node as Element).tagName === 'A') {
-        node.setAttribute('rel', 'noopener noreferrer')
-      }
-    })
+// The sanitiser is not part of the first load: pages that show server HTML
+// call `loadRichText()` before they render it (until it has loaded,
+// `mathRichText` gives the text alone, never raw HTML).
+let purifier: ReturnType<typeof DOMPurifyFactory> | null = null
+let purifierLoad: Promise<void> | null = null
+
+function setUpPurifier(factory: typeof DOMPurifyFactory) {
+  const purify = factory()
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if ((node as Element).tagName === 'IMG') {
+      const el = node as HTMLElement
+      el.style.maxWidth = '100%'
+      el.style.height = 'auto'
+    }
+    if ((node as Element).tagName === 'A') {
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purify
+}
+
+/** Loads the sanitiser `mathRichText` uses; resolves at once once loaded. A failed load is tried again next time. */
+export function loadRichText(): Promise<void> {
+  if (!purifierLoad) {
+    purifierLoad = import('dompurify').then(
+      (m) => {
+        purifier = setUpPurifier(m.default)
+      },
+      (err) => {
+        purifierLoad = null
+        throw err
+      },
+    )
   }
-  return purifier
+  return purifierLoad
 }
 
 /** Server HTML made safe for `v-html`: sanitised, pictures no wider than the page. */
 export function mathRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  const purify = sanitizer()
-  // Where the sanitiser cannot run, show the text alone rather than raw HTML.
-  if (!purify.isSupported) return escapeText(html.replace(/<[^>]*>/g, ''))
-  return purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
+  // Before the sanitiser has loaded, or where it cannot run, the text alone rather than raw HTML.
+  if (!purifier || !purifier.isSupported) return escapeText(html.replace(/<[^>]*>/g, ''))
+  return purifier.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
 }
 
 function escapeText(text: string): string {
@@ -505,6 +523,7 @@ export const common = {
   getNotifyNum,
   timeFormat,
   mathRichText,
+  loadRichText,
   compareVersion,
   setBackUrl,
   UA,
