@@ -45,18 +45,11 @@ describe('member, configuration and counters', () => {
     )
     expect(data.head_portrait).toBe(`${base}/static/server/avatar-1.svg`)
     expect(JSON.stringify(data)).not.toMatch(/Hash/)
-    expect(data.order_synthesize_num).toEqual({ unpaid: 1, shipped: 2, received: 0 })
+    expect(data.order_synthesize_num).toEqual([1, 2, 0])
   })
 
-  it('answers member_my and notify_num with body code 401 without a live token', async () => {
-    for (const uri of ['/api/member/my', '/api/member/notice/count']) {
-      expect(await get(uri)).toMatchObject({ code: 401, message: '请先登录' })
-    }
-  })
-
-  it('counts notices per member', async () => {
-    expect((await get('/api/member/notice/count', issueToken(1))).data).toEqual({ announce_count: 2, remind_count: 3 })
-    expect((await get('/api/member/notice/count', issueToken(2))).data).toEqual({ announce_count: 0, remind_count: 0 })
+  it('answers member_my with body code 401 without a live token', async () => {
+    expect(await get('/api/member/my')).toMatchObject({ code: 401, message: '请先登录' })
   })
 
   it('answers site_config for visitors', async () => {

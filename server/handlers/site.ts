@@ -1,6 +1,6 @@
-// App shell entries: launch advertisement, site configuration, notice
-// counters, the member record and the version check; and the pictures the
-// server draws itself under /static/server/.
+// App shell entries: launch advertisement, site configuration, the member
+// record and the version check; and the pictures the server draws itself
+// under /static/server/.
 import { defineApi, defineControl, defineEndpoint, defineRoute, ok, onReset, sendSvg } from '../core.ts'
 import { LEVELS, absoluteUrl, publicMember, requireMember } from '../state.ts'
 
@@ -72,28 +72,14 @@ defineControl('site_config', (body) => {
   return { ok: true, config: siteConfig }
 })
 
-// ---- notice counters ----
-
-const countsSeed = (): Record<number, { announce_count: number; remind_count: number }> => ({
-  1: { announce_count: 2, remind_count: 3 },
-})
-let notifyCounts = countsSeed()
-
-defineApi('notify_num', (ctx) => {
-  const m = requireMember(ctx)
-  return ok(notifyCounts[m.id] ?? { announce_count: 0, remind_count: 0 })
-})
-
-/** POST /__test__/notify_num { member, announce_count, remind_count } */
-defineControl('notify_num', (body) => {
-  const id = Number(body.member ?? 1)
-  notifyCounts[id] = { announce_count: Number(body.announce_count ?? 0), remind_count: Number(body.remind_count ?? 0) }
-  return { ok: true }
-})
-
 // ---- the member ----
 
-defineApi('member_my', (ctx) => ok(publicMember(requireMember(ctx), ctx.origin)))
+// The order counters go out as the app reads them: [unpaid, to ship, to receive].
+defineApi('member_my', (ctx) => {
+  const m = requireMember(ctx)
+  const n = m.order_synthesize_num
+  return ok({ ...publicMember(m, ctx.origin), order_synthesize_num: [n.unpaid, n.shipped, n.received] })
+})
 
 // ---- version check (outside the API table) ----
 
@@ -152,7 +138,6 @@ defineControl('checkver', (body) => {
 onReset(() => {
   launchAd = launchSeed()
   siteConfig = configSeed()
-  notifyCounts = countsSeed()
   versionInfo = versionSeed()
 })
 
@@ -170,7 +155,7 @@ function launchAdSvg(): string {
 </svg>`
 }
 
-function badgeSvg(label: string, color: string, size = 120): string {
+export function badgeSvg(label: string, color: string, size = 120): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">
 <rect width="120" height="120" rx="24" fill="${color}"/>
 <text x="60" y="76" font-size="44" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${esc(label)}</text>

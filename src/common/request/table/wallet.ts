@@ -2,10 +2,11 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e } from '../entry'
+import type { DataHome } from '../types/wallet'
 
 export const walletApis = {
   member_my: e('/api/member/my'),
-  data_home: e('/api/member/data-home'),
+  data_home: e<DataHome>('/api/member/data-home'),
   integral_details: e('/api/member/integral-details'),
   get_reward_data: e('/api/member/reward-data'),
   fund_list: e('/api/member/fund-list'),

@@ -1,0 +1,181 @@
+// Replies and requests of the member centre's entries.
+// Imported by the stand-in server too: relative imports only.
+
+// ---------------------------------------------------------------- member tab, sign-in, notices, team, rankings
+
+/** Figures come as numbers or numeric texts. */
+export type Figure = number | string
+
+/** A page of a paged list. */
+export interface PageRequest {
+  page: number
+}
+
+/** Whether the member follows the official account, and its QR picture. */
+export interface SubscribeGzh {
+  wechat_qrcode?: string
+  /** Absent, null or 0: the member does not follow. */
+  subscribe?: number | string | null
+}
+
+export interface SignLogEntry {
+  day: string
+}
+
+export interface SignInfo {
+  /** `status` 1 (number or text): signed in today. */
+  my: { status: Figure } | null
+  log: SignLogEntry[]
+  /** Days signed so far. */
+  total: Figure
+  sign: { num: number }
+}
+
+export interface SignInfoRequest {
+  page?: number
+  size?: number
+}
+
+/** An announcement or a reminder as the lists show it. */
+export interface Notice {
+  id: number
+  title: string
+  created_at: Figure
+  cover?: string
+  /** Read mark: 1 once read. */
+  notifyMember?: Figure | boolean | null
+  /** Reminders only: the page or web address it leads to, '' for none. */
+  url?: string
+}
+
+export interface NoticeListRequest extends PageRequest {
+  type: number
+}
+
+export interface NoticeDetail {
+  id: number
+  title: string
+  /** Server HTML. */
+  content: string
+}
+
+export interface TeamInfo {
+  total: Figure
+  child_count: Figure
+  childTowcount: Figure
+}
+
+export interface TeamMember {
+  id: number
+  nickname: string
+  username: string
+  head_portrait: string
+  realname: string
+  level: { name: string } | null
+  total: Figure
+  mobile: string
+  created_at: Figure
+}
+
+export interface TeamListRequest extends PageRequest {
+  /** 0 first class, 1 second class. */
+  type: number
+}
+
+/** Data of a line chart: one label per category, each series one value per category. */
+export interface ChartData {
+  categories: string[]
+  series: Array<{ name: string; data: number[] }>
+}
+
+/** One local order line of an area agent. */
+export interface AreaOrderLine {
+  id: number
+  /** A won group order. */
+  order?: {
+    receiver_region_name: string
+    order_sn: string
+    order_money: string
+    product: Array<{ product_name: string }>
+  } | null
+  /** A zone purchase (no `order`). */
+  receiver_region_name?: string
+  goods_name?: string
+  order_money?: string
+  created_at: Figure
+  /** Income credited to the agent. */
+  num: Figure
+}
+
+export interface AreaFigures {
+  integral_today: Figure
+  integral_yesterday: Figure
+  integral_all: Figure
+  integral_uchat: ChartData
+  order_num_uchat: ChartData
+  order_list: AreaOrderLine[]
+}
+
+export interface MemberBrief {
+  id: number
+  nickname: string
+  username: string
+  head_portrait: string
+}
+
+export interface TopEntry {
+  member: MemberBrief
+  money_coupon: Figure
+}
+
+export interface TopListRequest extends PageRequest {
+  /** 0 by money coupons, 1 by groups opened. */
+  type: number
+}
+
+export interface NewComerGoods {
+  id: number
+  picture: string
+  stock: number
+  name: string
+  sketch: string
+  number_skech: string
+  /** Group size; above 0 shows a tag. */
+  num: number
+  wholesale_price: string
+  newArea: { market_price: string }
+}
+
+export interface NewArea {
+  banner?: { cover: string; url?: string } | null
+  log: Array<{ head_portrait: string; nickname: string }>
+  product: NewComerGoods[]
+}
+
+export interface ChannelRegion {
+  achiement_uchat: ChartData
+}
+
+export interface ChannelApplyRequest {
+  /** Index of the chosen level in the site configuration's `level` list. */
+  level: number
+  province_id: number
+  city_id: number
+  area_id: number
+  realname: string
+  mobile: string
+  channel_pid: string
+}
+
+/** The logged-in member as the member centre reads it. */
+export interface MemberRecord {
+  id: number
+  nickname: string
+  username?: string
+  head_portrait: string
+  level?: { level: number; name: string; img: string } | null
+  /** Unpaid, to be shipped, to be received. */
+  order_synthesize_num?: Figure[]
+  /** The inviter's member id, 0 for none. */
+  pid?: number
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { ContainerView, getCurrentPages, navigateBack } from '@/platform/container'
+import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
+import { setUpgradeChecker } from '@/platform/upgrade'
+import { useFakePlatform } from '@/common/request/test-platform'
+import { getCache, resetLoaders } from '@/common/unit/common'
+import { fakeApi, ok } from '@/components/member/test-api'
+import { useStore } from '@/store'
+import { routeTable } from '@/routes'
+import Adv from '@/components/page/Adv.vue'
+import MemberTab from './index.vue'
+
+const { ui } = useFakePlatform()
+const stub = defineComponent({ setup: () => () => h('div', 'stub') })
+let w: VueWrapper | null = null
+let server: ReturnType<typeof fakeApi>
+const upgrade = vi.fn(async () => {})
+
+const member = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  nickname: '小维',
+  head_portrait: 'https://img.test/a.png',
+  level: { level: 1, name: '银卡会员', img: 'https://img.test/l.png' },
+  order_synthesize_num: [0, 2, 0],
+  ...over,
+})
+const home = (over: Record<string, unknown> = {}) => ({
+  acc: { user_integral: 12.5, user_money: '-3' },
+  is_auth: '3',
+  member: { is_sms_send: '1' },
+  banner: { img: 'https://img.test/b.png', url: '/pages/member/signin' },
+  my_server: [
+    { title: '商学院', icon: 'https://img.test/user_center/s.png', url: '/pages/school/index' },
+    { title: '柜机分红', icon: 'https://img.test/pics/user_center/c.png', url: '' },
+    { title: '积分商城', icon: 'https://img.test/m.png', url: '' },
+    { title: '检查更新', icon: 'https://img.test/u.png', url: 'checkUpdate' },
+    { title: '坏链接', icon: 'https://img.test/x.png', url: 'javascript:alert(1)' },
+    { title: '排行榜', icon: 'https://img.test/t.png', url: '/pages/member/top_list' },
+  ],
+  ...over,
+})
+
+async function settle() {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+}
+const routes = () => getCurrentPages().map((p) => p.fullPath)
+const text = () => w!.text()
+const service = (title: string) => w!.findAll('.mt-service').find((b) => b.text() === title)!
+
+async function open(login: boolean) {
+  if (login) useStore().login(['tok'])
+  w = mount(ContainerView)
+  openFirst('pages/member/index', '')
+  await settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  resetLoaders()
+  resetContainer()
+  setRouteTable(routeTable, (route) => ({ component: route === 'pages/member/index' ? MemberTab : stub }))
+  setUpgradeChecker({ check: upgrade })
+  upgrade.mockClear()
+  server = fakeApi({
+    site_config: () => ok({ level: [] }),
+    sgin_info: () => ok({ my: null, log: [], total: 0, sign: { num: 10 } }),
+    member_my: () => ok(member()),
+    data_home: () => ok(home()),
+    checck_subscribe_gzh: () => ok({ subscribe: 1 }),
+    notify_num: () => ok({ announce_count: '3', remind_count: '2' }),
+  })
+})
+afterEach(() => {
+  w?.unmount()
+  w = null
+  setUpgradeChecker(null)
+  vi.useRealTimers()
+})
+
+describe('member tab', () => {
+  it('logged out: the login line, no badges, no banner or grid, figures ￥0.00; asks only the config and the sign-in state', async () => {
+    await open(false)
+    expect(text()).toContain('HI.登录/注册')
+    expect(w!.findAll('.mt-badge')).toHaveLength(0)
+    expect(w!.find('[data-testid="member-banner"]').exists()).toBe(false)
+    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥0.00')
+    expect(w!.find('[data-testid="member-money"]').text()).toContain('￥0.00')
+    expect(w!.findAll('.mt-service')).toHaveLength(0)
+    expect(server.asked.map((a) => a.name)).toEqual(['site_config', 'sgin_info'])
+
+    await w!.find('[data-testid="member-order-1"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('/pages/site/login')
+  })
+
+  it('logged in: member, badges, figures as they arrive, store and cache written', async () => {
+    await open(true)
+    expect(w!.find('[data-testid="member-name"]').text()).toBe('小维')
+    expect(w!.find('[data-testid="member-bell-badge"]').text()).toBe('5')
+    const badges = [0, 1, 2].map((i) => w!.find(`[data-testid="member-order-${i}"] .mt-badge`))
+    expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual([null, '2', null])
+    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
+    expect(w!.find('[data-testid="member-money"]').text()).toContain('￥0.00')
+    expect(useStore().idcardAuth).toBe(3)
+    expect(useStore().canSendMsg).toBe(1)
+    expect(getCache('is_sms_send')).toBe(1)
+    expect(server.count('checck_subscribe_gzh')).toBe(1)
+  })
+
+  it('counters 0 and 0 show no bell badge', async () => {
+    server.on({ notify_num: () => ok({ announce_count: 0, remind_count: 0 }) })
+    await open(true)
+    expect(w!.find('[data-testid="member-bell-badge"]').exists()).toBe(false)
+  })
+
+  it('service grid: version gate, pop-up picture, "敬请期待", upgrade check, unsafe link refused, page link opened', async () => {
+    await open(true)
+    await service('商学院').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('/pages/school/index')
+    w!.unmount()
+    await open(true)
+
+    await service('柜机分红').trigger('click')
+    await settle()
+    expect(w!.findComponent(Adv).props('adData')).toMatchObject({ cover: 'https://img.test/pics/user_center/zhgj.png' })
+    expect(w!.find('[data-testid="home-adv"]').exists()).toBe(true)
+    await w!.find('.vt-adv__close').trigger('click')
+    expect(w!.find('[data-testid="home-adv"]').exists()).toBe(false)
+
+    await service('积分商城').trigger('click')
+    expect(ui.titles()).toContain('敬请期待')
+
+    await service('检查更新').trigger('click')
+    await settle()
+    expect(upgrade).toHaveBeenCalledTimes(1)
+
+    const before = routes()
+    await service('坏链接').trigger('click')
+    await settle()
+    expect(routes()).toEqual(before)
+
+    await service('排行榜').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('/pages/member/top_list')
+  })
+
+  it('a failed data_home keeps the last figures and grid', async () => {
+    await open(true)
+    server.on({ data_home: () => ({ code: 500, message: '服务器开小差' }) })
+    await w!.find('[data-testid="member-bell"]').trigger('click')
+    await settle()
+    // back on the tab: show runs again and its data_home fails
+    navigateBack()
+    await settle()
+    expect(server.count('data_home')).toBe(2)
+    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
+    expect(w!.findAll('.mt-service')).toHaveLength(6)
+  })
+})

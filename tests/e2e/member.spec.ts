@@ -1,0 +1,78 @@
+import { test, expect, type Req } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const MEMBER_TAB = /#\/pages\/member\/index$/
+const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
+// Pages below the top stay mounted (hidden): look inside one page only.
+const tab = (page: Page) => page.getByTestId('member-tab')
+
+test.describe('member tab', () => {
+  test('a login lands on the member tab with the member\'s own figures', async ({ page, server }) => {
+    // the member's order counters as the server keeps them
+    const { token } = await server.control<{ token: string }>('login', { member: 1 })
+    const me = await (await fetch(`${server.url}/api/member/my?access-token=${token}`)).json()
+    const counts: number[] = me.data.order_synthesize_num
+    expect(counts).toHaveLength(3)
+
+    await page.goto('/#/pages/site/login')
+    await expect(page.getByText('用户需知')).toBeVisible()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    const login = page.locator('.login-page')
+    await login.getByLabel('手机号', { exact: true }).fill('13800000001')
+    await login.getByLabel('密码', { exact: true }).fill('vantora123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(MEMBER_TAB)
+
+    await expect(tab(page).getByTestId('member-name')).toHaveText('小维')
+    await expect(tab(page).getByTestId('member-integral')).toContainText('￥3600.00')
+    await expect(tab(page).getByTestId('member-money')).toContainText('￥1280.50')
+    // unpaid, to ship, to receive: a badge where the count is above 0
+    for (const [i, n] of counts.entries()) {
+      const badge = tab(page).getByTestId(`member-order-${i}`).locator('.mt-badge')
+      if (n > 0) await expect(badge).toHaveText(String(n))
+      else await expect(badge).toHaveCount(0)
+    }
+    await expect(tab(page).getByTestId('member-bell-badge')).toHaveText('5')
+    await expect(tab(page).getByTestId('member-banner')).toBeVisible()
+    await expect(tab(page).getByTestId('member-services').getByText('每日签到')).toBeVisible()
+
+    // the shortcut opens the order list on its tab
+    await tab(page).getByTestId('member-order-1').click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/order\/index\?status=1$/)
+  })
+
+  test('a visitor sees the way to log in, and a shortcut leads to the login page', async ({ page, server }) => {
+    await page.goto('/#/pages/member/index')
+    await expect(tab(page).getByText('HI.登录/注册')).toBeVisible()
+    await expect(tab(page).getByTestId('member-integral')).toContainText('￥0.00')
+    await tab(page).getByTestId('member-bell').click()
+    await expect(page).toHaveURL(/#\/pages\/site\/login/)
+    const names = (await server.requests()).map((r) => r.name)
+    expect(names).toContain('sgin_info')
+    expect(names).not.toContain('data_home')
+  })
+
+  test('a service entry with a javascript: link opens nothing; a page link opens its page', async ({ page, server, loginAs }) => {
+    await server.control('member_home', {
+      my_server: [
+        { title: '坏链接', icon: 'mall.svg', url: 'javascript:alert(document.cookie)' },
+        { title: '排行榜', icon: 'top.svg', url: '/pages/member/top_list' },
+      ],
+    })
+    await loginAs(page, 1)
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    await page.goto('/#/pages/member/index')
+    await tab(page).getByText('坏链接').click()
+    await expect(page.getByText('不支持打开此链接')).toBeVisible()
+    await expect(page).toHaveURL(MEMBER_TAB)
+    expect(dialogs).toBe(0)
+
+    await tab(page).getByText('排行榜').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/top_list$/)
+    expect(calls(await server.requests(), 'data_home')).toHaveLength(1)
+  })
+})
