@@ -40,6 +40,10 @@ export const config = {
   chatHost: env.VITE_CHAT_HOST ?? '',
   /** Full-screen video advertisement placement ids. */
   fullScreenVideoAD: { android: '', ios: '' } as Record<string, string>,
+  /** Channel id the task list hands to the advertising bridge. */
+  taskChannelId: env.VITE_TASK_CHANNEL_ID ?? '',
+  /** Banner picture of the task list. */
+  taskBanner: env.VITE_TASK_BANNER ?? '/static/imgs/member/task-banner.png',
 }
 
 export type Config = typeof config

@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_APP?: string
   readonly VITE_KEFU_HOST?: string
   readonly VITE_CHAT_HOST?: string
+  readonly VITE_TASK_CHANNEL_ID?: string
+  readonly VITE_TASK_BANNER?: string
 }

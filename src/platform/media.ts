@@ -1,6 +1,6 @@
 // Media services: clipboard, picture picking, picture preview, saving to the
-// album (in a browser: a download of the picture file). The browser does what
-// it can; where it cannot, the call fails with `{ errMsg }`.
+// album (in a browser: a download of the file), sharing to WeChat. The
+// browser does what it can; where it cannot, the call fails with `{ errMsg }`.
 
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
@@ -32,11 +32,22 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
+/** WeChat scenes: a chat (friends) or the Moments timeline. */
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareImageOptions {
+  scene: WeChatScene
+  /** A local address of the picture. */
+  imagePath: string
+}
+
 export interface MediaBackend {
   setClipboardData(text: string): Promise<void>
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
   previewImage(opts: PreviewImageOptions): void
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  saveVideoToPhotosAlbum(filePath: string): Promise<void>
+  shareImageToWeChat(opts: ShareImageOptions): Promise<void>
 }
 
 const fail = (errMsg: string): MediaFailure => ({ errMsg })
@@ -58,6 +69,41 @@ function copyWithTextarea(text: string): boolean {
   }
   ta.remove()
   return ok
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+}
+
+/** Downloads the file at `filePath` (any address fetch reads) when it is of `kind`; `op` names the failure. */
+async function downloadFile(filePath: string, kind: 'image' | 'video', op: string): Promise<void> {
+  const doc = globalThis.document
+  if (!doc?.body || typeof filePath !== 'string' || !filePath) throw fail(`${op}:fail`)
+  let blob: Blob
+  try {
+    const res = await fetch(filePath)
+    if (!res.ok) throw new Error(String(res.status))
+    blob = await res.blob()
+  } catch {
+    throw fail(`${op}:fail`)
+  }
+  if (!blob.type.startsWith(kind + '/')) throw fail(`${op}:fail not a ${kind === 'image' ? 'picture' : 'video'}`)
+  const ext = EXTENSIONS[blob.type] ?? (kind === 'image' ? 'jpg' : 'mp4')
+  const href = URL.createObjectURL(blob)
+  const a = doc.createElement('a')
+  a.href = href
+  a.download = 'vantora-' + Date.now() + '.' + ext
+  a.style.display = 'none'
+  doc.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
 }
 
 const browserBackend: MediaBackend = {
@@ -116,29 +162,17 @@ const browserBackend: MediaBackend = {
     showImagePreview({ images: list, startPosition: start, closeable: true })
   },
 
-  // A browser has no album: the picture is downloaded as a file instead.
-  async saveImageToPhotosAlbum(filePath) {
-    const doc = globalThis.document
-    if (!doc?.body || typeof filePath !== 'string' || !filePath) throw fail('saveImageToPhotosAlbum:fail')
-    let blob: Blob
-    try {
-      const res = await fetch(filePath)
-      if (!res.ok) throw new Error(String(res.status))
-      blob = await res.blob()
-    } catch {
-      throw fail('saveImageToPhotosAlbum:fail')
-    }
-    if (!blob.type.startsWith('image/')) throw fail('saveImageToPhotosAlbum:fail not a picture')
-    const ext = ({ 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' } as Record<string, string>)[blob.type] ?? 'jpg'
-    const href = URL.createObjectURL(blob)
-    const a = doc.createElement('a')
-    a.href = href
-    a.download = 'vantora-' + Date.now() + '.' + ext
-    a.style.display = 'none'
-    doc.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(href), 60_000)
+  // A browser has no album: the file is downloaded instead.
+  saveImageToPhotosAlbum(filePath) {
+    return downloadFile(filePath, 'image', 'saveImageToPhotosAlbum')
+  },
+
+  saveVideoToPhotosAlbum(filePath) {
+    return downloadFile(filePath, 'video', 'saveVideoToPhotosAlbum')
+  },
+
+  async shareImageToWeChat() {
+    throw fail('当前环境不支持分享到微信，请保存图片后手动分享')
   },
 }
 
@@ -153,5 +187,15 @@ export const setClipboardData = (text: string): Promise<void> => backend.setClip
 export const chooseImage = (opts?: ChooseImageOptions): Promise<ChooseImageResult> => backend.chooseImage(opts)
 export const previewImage = (opts: PreviewImageOptions): void => backend.previewImage(opts)
 export const saveImageToPhotosAlbum = (filePath: string): Promise<void> => backend.saveImageToPhotosAlbum(filePath)
+export const saveVideoToPhotosAlbum = (filePath: string): Promise<void> => backend.saveVideoToPhotosAlbum(filePath)
+export const shareImageToWeChat = (opts: ShareImageOptions): Promise<void> => backend.shareImageToWeChat(opts)
 
-export default { setClipboardData, chooseImage, previewImage, saveImageToPhotosAlbum, setMediaBackend }
+export default {
+  setClipboardData,
+  chooseImage,
+  previewImage,
+  saveImageToPhotosAlbum,
+  saveVideoToPhotosAlbum,
+  shareImageToWeChat,
+  setMediaBackend,
+}

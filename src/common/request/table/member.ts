@@ -20,6 +20,20 @@ import type {
   TeamMember,
   TopEntry,
   TopListRequest,
+  AnswerReply,
+  AnswerRequest,
+  CheckRewardsReply,
+  CourseDetail,
+  CourseDetailRequest,
+  CourseListReply,
+  CourseListRequest,
+  MaterialItem,
+  MaterialRequest,
+  ShareRewardsReply,
+  ShareRewardsRequest,
+  TaskRewardsReply,
+  TaskRewardsRequest,
+  UserPosterReply,
 } from '../types/member'
 
 type NoData = Record<never, never>
@@ -42,15 +56,16 @@ export const memberApis = {
   top_list: e<TopEntry[], TopListRequest>('/api/member/top-list'),
   new_area: e<NewArea, PageRequest>('/api/member/new-area'),
 
-  // Community: promotion material, invitation posters, business school, tasks
-  check_rewards: e('/api/member/check-rewards'),
-  material: e('/api/member/material'),
-  task_rewards: e('/api/member/task/rewards'),
-  task_exchange: e('/api/member/task/exchange'),
-  task_integral_exchange: e('/api/member/task/integral-exchange'),
-  get_course_list: e('/api/school/course'),
-  get_course_list_detail: e('/api/school/course/detail'),
-  shcool_answer: e('/api/school/answer'),
-  share_rewards: e('/api/member/share-rewards'),
-  get_user_poster: e('/api/member/user-poster'),
+  // Community: promotion material, invitation posters, business school, tasks and rewards.
+  // The calls that change state (rewards, quiz answers, exchanges) are POSTs.
+  material: e<MaterialItem[], MaterialRequest>('/api/member/material'),
+  check_rewards: e<CheckRewardsReply, NoData>('/api/member/check-rewards'),
+  share_rewards: e<ShareRewardsReply, ShareRewardsRequest>('/api/member/share-rewards'),
+  get_user_poster: e<UserPosterReply, NoData>('/api/member/user-poster'),
+  get_course_list: e<CourseListReply, CourseListRequest>('/api/school/course'),
+  get_course_list_detail: e<CourseDetail, CourseDetailRequest>('/api/school/course/detail'),
+  shcool_answer: e<AnswerReply, AnswerRequest>('/api/school/answer'),
+  task_rewards: e<TaskRewardsReply, TaskRewardsRequest>('/api/member/task/rewards'),
+  task_exchange: e<null, NoData>('/api/member/task/exchange'),
+  task_integral_exchange: e<null, NoData>('/api/member/task/integral-exchange'),
 }

@@ -179,3 +179,140 @@ export interface MemberRecord {
   /** The inviter's member id, 0 for none. */
   pid?: number
 }
+
+// ---------------------------------------------------------------- community:
+// promotion material, invitation posters, business school, tasks and rewards
+
+/** One promotion material. */
+export interface MaterialItem {
+  id: number
+  /** 1 pictures, 2 videos (may come as text); anything else: text only. */
+  type: number | string
+  headpic: string
+  nickname: string
+  /** Publication time as server HTML. */
+  created_at_txt: string
+  /** The text to copy and share. */
+  content: string
+  /** Pictures as the list shows them. */
+  list1: string[]
+  /** The same pictures at full size, in the same order. */
+  list1_origin: string[]
+  list2: Array<{ url: string }>
+  /** Cover picture of the material's videos. */
+  preview: string
+}
+
+export interface MaterialRequest {
+  page: number
+}
+
+/** `status` below 1: a share reward can still be earned. */
+export interface CheckRewardsReply {
+  status: number
+}
+
+export interface ShareRewardsRequest {
+  material_id: number
+}
+
+/** `prize` above 0: a reward was granted. */
+export interface ShareRewardsReply {
+  prize: number
+}
+
+export interface UserPosterReply {
+  /** Poster backgrounds. */
+  pic: Array<{ cover: string }>
+  /** The member's invitation address, put in the QR code. */
+  url: string
+}
+
+export interface CourseCard {
+  id: number
+  picture: string
+  /** Coupons the quiz earns. */
+  wholesale_coupon: number | string
+  sketch: string
+  /** '' for an open course, else the text on its lock. */
+  lock_msg?: string
+}
+
+export interface CourseListRequest {
+  page: number
+}
+
+export interface CourseListReply {
+  banner: string
+  lists: CourseCard[]
+}
+
+export interface QuizOption {
+  /** The option's text, also its identity within the question. */
+  opt: string
+}
+
+export interface QuizQuestion {
+  /** 1 single choice (loosely), else multiple choice. */
+  type: number | string
+  title: string
+  content: QuizOption[]
+}
+
+/** A course. The right answers stay on the server, which judges the quiz. */
+export interface CourseDetail {
+  id: number
+  title: string
+  author: string
+  /** The article, server HTML. */
+  content: string
+  /** Reading time in seconds before the quiz opens. */
+  second: number
+  /** This member has earned the course's reward already. */
+  is_reward: boolean
+  wholesale_coupon: number | string
+  problem: QuizQuestion[]
+}
+
+export interface CourseDetailRequest {
+  id: number
+}
+
+/** What the member chose: per question, in order, the chosen options' `opt` (none: unanswered). */
+export interface AnswerRequest {
+  id: number
+  answers: string[][]
+}
+
+/** The server's judgement of one question. */
+export type Judgement = 'right' | 'wrong' | 'unanswered'
+
+export interface AnswerReply {
+  /** 1: the reward was granted now (strictly). */
+  res: number
+  /** Coupons granted. */
+  wholesale_coupon: number | string
+  /** Shown when `res` is not 1. */
+  msg: string
+  /** Per question, in order. */
+  judge: Judgement[]
+}
+
+export interface LedgerEntry {
+  remark: string
+  created_at: number | string
+  /** Signed amount as text. */
+  num: string
+}
+
+export interface TaskRewardsRequest {
+  /** 1 income, 2 expense. */
+  type: 1 | 2
+  page: number
+}
+
+export interface TaskRewardsReply {
+  /** The member's bean count. */
+  total: number | string
+  lists: LedgerEntry[]
+}

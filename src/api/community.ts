@@ -1,0 +1,23 @@
+// Calls of the community pages: promotion material, invitation posters,
+// business school, tasks and rewards.
+import { api } from '@/common/request'
+import type { AnswerRequest } from '@/common/request/types/member'
+
+// Promotion material
+export const loadMaterials = (page: number) => api.get('material', { page })
+export const checkShareReward = () => api.get('check_rewards')
+export const claimShareReward = (materialId: number) => api.post('share_rewards', { material_id: materialId })
+
+// Invitation posters
+export const loadUserPosters = () => api.post('get_user_poster', {})
+
+// Business school
+export const loadCourses = (page: number) => api.get('get_course_list', { page })
+export const loadCourse = (id: number) => api.get('get_course_list_detail', { id })
+export const submitAnswers = (form: AnswerRequest) => api.post('shcool_answer', form)
+
+// Tasks and rewards
+/** Bean ledger page; `type` 1 income, 2 expense. */
+export const loadBeanLedger = (type: 1 | 2, page: number) => api.get('task_rewards', { type, page })
+export const exchangeBeansForCoupons = () => api.post('task_exchange', {})
+export const exchangeBeansForPoints = () => api.post('task_integral_exchange', {})

@@ -1,0 +1,127 @@
+import { test, expect, type Page } from './fixtures'
+
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+test.describe('business school', () => {
+  test('a locked course does not open; an open one does', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/school/index')
+    const cards = page.getByTestId('course-card')
+    await expect(cards).toHaveCount(10)
+    await expect(cards.nth(4).getByTestId('course-lock')).toHaveText('完成前面的课程后解锁')
+    await cards.nth(4).click()
+    await expect(page).toHaveURL(/#\/pages\/school\/index$/)
+    await cards.nth(1).click()
+    await expect(page).toHaveURL(/#\/pages\/school\/detail\?id=2$/)
+  })
+
+  test('the quiz opens after the countdown; wrong answers earn nothing, right ones the coupons once', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await page.goto('/#/pages/school/detail?id=1')
+    const action = page.getByTestId('course-action')
+    await expect(action).toContainText('后可答题，赢拼团券>')
+    await expect(action).toContainText(/\d秒后可答题/)
+    await expect(action).toHaveText('去答题，赢拼团券', { timeout: 6000 })
+    await action.click()
+    const popup = page.getByTestId('quiz-popup')
+    await expect(popup).toBeVisible()
+    await expect(popup).toContainText('共2题，全部答对可获得2张拼团券')
+    const option = (text: string) => popup.getByTestId('quiz-option').filter({ hasText: text })
+
+    // nothing chosen: both questions unanswered
+    await page.getByTestId('quiz-submit').click()
+    await expect(popup.getByTestId('quiz-line')).toHaveText(['*请先回答此题', '*请先回答此题'])
+
+    // wrong: a wrong single choice, and only one of the two right options
+    await option('B.退款').click()
+    await expect(popup.getByTestId('quiz-line')).toHaveCount(0)
+    await option('A.收货地址').click()
+    await page.getByTestId('quiz-submit').click()
+    await expect(popup.getByTestId('quiz-line')).toHaveText(['*回答错误', '*回答错误'])
+    expect((await server.control('school')).wholesale_coupon).toBe('2.00')
+
+    // what reached the server are the choices, judged there
+    const sent = (await server.requests()).filter((r) => r.name === 'shcool_answer')
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'POST'])
+    expect(sent[1].body).toEqual({ id: 1, answers: [['B.退款'], ['A.收货地址']] })
+
+    // right
+    await option('A.发货').click()
+    await option('C.联系电话').click()
+    await page.getByTestId('quiz-submit').click()
+    const reward = page.getByTestId('reward-dialog')
+    await expect(reward).toContainText('2张拼团券')
+    await expect(popup).toBeHidden()
+    await page.getByTestId('reward-close').click()
+    await expect(reward).toHaveCount(0)
+    await expect(action).toHaveText('你已完成答题，获得2张拼团券')
+    expect(await server.control('school')).toEqual({ rewarded: [1], wholesale_coupon: '4.00' })
+
+    // the same right answers again: the server gives nothing more
+    const again = await fetch(`${server.url}/api/school/answer?access-token=${token}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 1, answers: [['A.发货'], ['A.收货地址', 'C.联系电话']] }),
+    }).then((r) => r.json())
+    expect(again.data.res).toBe(0)
+    expect((await server.control('school')).wholesale_coupon).toBe('4.00')
+  })
+})
+
+test.describe('magic beans', () => {
+  test('exchanges beans for coupons, then for points, and refuses at zero', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/task/rewards')
+    const total = page.getByTestId('bean-total')
+    await expect(total).toHaveText('18')
+    await expect(page.getByTestId('bean-row')).toHaveCount(10)
+    await expect(page.getByTestId('bean-row').first()).toContainText('+')
+
+    await page.getByRole('tab', { name: '支出' }).click()
+    await expect(page.getByTestId('bean-row')).toHaveCount(1)
+    await expect(page.getByTestId('bean-row')).toContainText('-4')
+
+    await page.getByTestId('exchange-coupon').click()
+    await expect(dialog(page)).toContainText('确定要兑换成拼团券吗')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('兑换成功')).toBeVisible()
+    // back on the income tab from page 1, with the new count
+    await expect(page.getByRole('tab', { name: '收入' })).toHaveAttribute('aria-selected', 'true')
+    await expect(total).toHaveText('8')
+    await expect(page.getByTestId('bean-row')).toHaveCount(10)
+
+    await page.getByTestId('exchange-points').click()
+    await expect(dialog(page)).toContainText('确定要兑换成积分吗')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(total).toHaveText('0')
+
+    await page.getByTestId('exchange-coupon').click()
+    await expect(page.getByText('暂无可兑换余额')).toBeVisible()
+    await expect(dialog(page)).toBeHidden()
+
+    const calls = (await server.requests()).filter((r) => r.name === 'task_exchange' || r.name === 'task_integral_exchange')
+    expect(calls.map((r) => [r.name, r.method])).toEqual([
+      ['task_exchange', 'POST'],
+      ['task_integral_exchange', 'POST'],
+    ])
+  })
+
+  test('a tab switch never shows the previous tab’s rows; a failed page can be asked again', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/task/rewards')
+    await expect(page.getByTestId('bean-row')).toHaveCount(10)
+
+    await server.fault({ name: 'task_rewards', delayMs: 1500, times: 1 })
+    await page.getByRole('tab', { name: '支出' }).click()
+    await expect(page.getByTestId('bean-row')).toHaveCount(0)
+    await expect(page.getByText('加载中…')).toBeVisible()
+    await expect(page.getByTestId('bean-row')).toHaveCount(1)
+
+    await server.fault({ name: 'task_rewards', code: 500, message: '服务繁忙', times: 1 })
+    await page.getByRole('tab', { name: '收入' }).click()
+    await expect(page.getByText('加载失败')).toBeVisible()
+    await expect(page.getByTestId('bean-row')).toHaveCount(0)
+    await page.getByRole('button', { name: '点击重试' }).click()
+    await expect(page.getByTestId('bean-row')).toHaveCount(10)
+  })
+})
