@@ -56,7 +56,9 @@ defineApi('task_rewards', (ctx) => {
   const m = requireMember(ctx)
   const type = int(ctx.query.type)
   if (type !== 1 && type !== 2) return fail('参数错误')
-  const rows = (ledgers.get(m.id) ?? [])
+  // newest first; entries of one second in the reverse order they were made
+  const rows = [...(ledgers.get(m.id) ?? [])]
+    .reverse()
     .filter((e) => e.type === type)
     .sort((a, b) => Number(b.created_at) - Number(a.created_at))
     .map(({ remark, created_at, num }) => ({ remark, created_at, num }))
