@@ -8,7 +8,7 @@ import { setStorageSync } from '@/platform/storage'
 import { ContainerView } from '@/platform/container'
 import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
 import { useFakePlatform } from '@/common/request/test-platform'
-import { resetLoaders } from '@/common/unit/common'
+import { loadRichText, resetLoaders } from '@/common/unit/common'
 import { routeTable } from '@/routes'
 
 const stub = defineComponent({ setup: () => () => h('div', { class: 'stub-page' }, 'stub') })
@@ -16,6 +16,8 @@ const stub = defineComponent({ setup: () => () => h('div', { class: 'stub-page' 
 export function usePageKit() {
   const platform = useFakePlatform()
   let w: VueWrapper | null = null
+  // the sanitiser's chunk, loaded once before the fake timers start
+  beforeEach(() => loadRichText())
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     setStorageSync('token', 'tok-1')
