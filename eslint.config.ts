@@ -11,8 +11,6 @@ export default defineConfigWithVueTs(
   {
     name: 'app/rules',
     rules: {
-      // Server records and platform hand-overs are loosely typed.
-      '@typescript-eslint/no-explicit-any': 'off',
       // Unused names are reported by the type-check (noUnusedLocals).
       '@typescript-eslint/no-unused-vars': 'off',
       '@typescript-eslint/no-empty-function': 'off',
@@ -30,6 +28,13 @@ export default defineConfigWithVueTs(
       'vue/html-closing-bracket-newline': 'off',
       'vue/attributes-order': 'off',
     },
+  },
+  {
+    // Tests build loose fakes and read records the code under test hands out;
+    // the stand-in server reads untrusted bodies through its input helpers.
+    name: 'app/tests-and-server',
+    files: ['**/*.test.ts', '**/test-*.ts', 'tests/**', 'server/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     name: 'app/node-scripts',

@@ -6,48 +6,20 @@
 // Passwords are kept as salted scrypt hashes, never in clear.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail } from './reply.ts'
+import type { Account, MemberBase, MemberLevel, Member as PublicMember } from '../src/common/request/types/account.ts'
 
-/** Balances of a member; amounts are texts with two decimals, as the app receives them. */
-export interface Account {
-  user_money: string
-  user_integral: string
-  wait_integral: string
-  money_coupon: string
-  wholesale_coupon: string
-  fund: string
-  thing_integral: string
-  magic_bean_count: number
-  accumulate_money: string
-  frozen_money: string
-  frozen_money2: string
-  wholesale_money: string
+export type { Account, MemberLevel } from '../src/common/request/types/account.ts'
+
+/** Counts of unpaid, unshipped and unreceived orders. */
+export interface OrderCounts {
+  unpaid: number
+  shipped: number
+  received: number
 }
 
-export interface MemberLevel {
-  level: number
-  name: string
-  img: string
-}
-
-export interface Member {
-  id: number
-  mobile: string
-  username: string
-  nickname: string
-  realname: string
-  /** "0" undisclosed, "1" male, "2" female */
-  gender: '0' | '1' | '2'
-  head_portrait: string
-  level: MemberLevel
-  account: Account
-  /** Counts of unpaid, unshipped and unreceived orders. */
-  order_synthesize_num: { unpaid: number; shipped: number; received: number }
-  share_url: string
-  last_thing_integral: string
-  /** Inviter's member id, 0 when none. */
-  pid: number
-  /** Real-name verification status (0 none, 1 passed). */
-  is_auth: number
+/** A member as the server keeps it: the fields the app receives, the order counts by name, and the password hashes. */
+export interface Member extends MemberBase {
+  order_synthesize_num: OrderCounts
   /** Salted hashes; `null` when the password was never set. */
   passwordHash: string | null
   payPasswordHash: string | null
@@ -265,14 +237,14 @@ export function absoluteUrl(origin: string | undefined, url: string): string {
 /**
  * The member as the app receives it: everything but the password hashes, with
  * picture addresses made absolute when the origin is given, and whether a pay
- * password is set (`has_pay_password` 1 or 0).
+ * password is set (`has_pay_password` 1 or 0). The order counts go out as the
+ * app reads them: [unpaid, to ship, to receive].
  */
-export function publicMember(m: Member, origin?: string): Omit<Member, 'passwordHash' | 'payPasswordHash'> & { has_pay_password: number } {
-  const { passwordHash: _p, payPasswordHash: _q, ...rest } = m
-  const out = structuredClone(rest)
-  out.head_portrait = absoluteUrl(origin, out.head_portrait)
-  out.level.img = absoluteUrl(origin, out.level.img)
-  return { ...out, has_pay_password: m.payPasswordHash ? 1 : 0 }
+export function publicMember(m: Member, origin?: string): PublicMember {
+  const { passwordHash: _p, payPasswordHash: _q, order_synthesize_num: n, ...rest } = structuredClone(m)
+  rest.head_portrait = absoluteUrl(origin, rest.head_portrait)
+  rest.level.img = absoluteUrl(origin, rest.level.img)
+  return { ...rest, order_synthesize_num: [n.unpaid, n.shipped, n.received], has_pay_password: m.payPasswordHash ? 1 : 0 }
 }
 
 // ---- SMS codes ----

@@ -11,6 +11,7 @@ import type { ServerResponse } from 'node:http'
 import { defineApi, defineControl, defineRoute, int, ok, onReset, str } from '../core.ts'
 import { feedCard, listGoods, setCatalogueSize } from '../catalogue.ts'
 import { encodePng } from '../png.ts'
+import type { BannerItem, PopupAd, SystemMessage } from '../../src/common/request/types/home.ts'
 
 // ---- generated pictures ----
 
@@ -109,12 +110,7 @@ defineApi('product_index', (ctx) => {
 
 // ---- home record ----
 
-export interface PopupAd {
-  id: number
-  rate: number | string
-  cover: string
-  url: string
-}
+export type { PopupAd } from '../../src/common/request/types/home.ts'
 
 interface BannerSeed {
   href: string
@@ -132,7 +128,7 @@ const SEED_POPUP: PopupAd = { id: 7, rate: 1, cover: '', url: '/pages/shop/goods
 let popup: PopupAd | null = { ...SEED_POPUP }
 /** The pop-up goes without picture (a faulty record). */
 let popupBare = false
-let banners: Array<{ href: string; url: string; cover?: string }> | null = null
+let banners: BannerItem[] | null = null
 
 const ICONS: Array<{ title: string; href: string }> = [
   { title: '每日一团', href: '' },
@@ -152,7 +148,7 @@ defineApi('new_index', (ctx) => {
       items: banners ?? SEED_BANNERS.map((b) => ({ href: b.href, url: pic(o, 'banner', b.n) })),
     },
     jqg: ICONS.map((icon, i) => ({ ...icon, thumb: pic(o, 'icon', i + 1) })),
-    popup: popup ? { ...popup, cover: popupBare ? '' : popup.cover || pic(o, 'popup', popup.id) } : undefined,
+    popup: popup ? { ...popup, cover: popupBare ? '' : popup.cover || pic(o, 'popup', Number(popup.id)) } : undefined,
     adv_2: { url: '/pages/shop/daily_list', cover: pic(o, 'banner', 9) },
     day_group: [],
   })
@@ -160,12 +156,6 @@ defineApi('new_index', (ctx) => {
 
 // ---- message bar ----
 
-interface SystemMessage {
-  is_show: number
-  title: string
-  button: string
-  url: string
-}
 
 const SEED_MSG: SystemMessage = { is_show: 1, title: '您有一笔订单待付款', button: '去支付', url: '/pages/shop/order/index?status=1' }
 let msgOverride: SystemMessage | null | undefined

@@ -76,9 +76,7 @@ defineControl('site_config', (body) => {
 
 // The order counters go out as the app reads them: [unpaid, to ship, to receive].
 defineApi('member_my', (ctx) => {
-  const m = requireMember(ctx)
-  const n = m.order_synthesize_num
-  return ok({ ...publicMember(m, ctx.origin), order_synthesize_num: [n.unpaid, n.shipped, n.received] })
+  return ok(publicMember(requireMember(ctx), ctx.origin))
 })
 
 // ---- version check (outside the API table) ----

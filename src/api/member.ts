@@ -5,7 +5,7 @@ import { getMember } from '@/common/unit/common'
 import type { ChannelApplyRequest, MemberRecord, SignInfoRequest } from '@/common/request/types/member'
 
 /** The logged-in member (the cached record while it is live). */
-export const loadMember = (): Promise<MemberRecord> => getMember() as Promise<MemberRecord>
+export const loadMember = (): Promise<MemberRecord> => getMember()
 
 // member tab
 export const loadHome = () => api.get('data_home')

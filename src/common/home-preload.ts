@@ -3,11 +3,12 @@
 // A home tab that opens while the pre-load is in flight waits for the same
 // answer instead of asking again.
 
-import { http } from '@/common/request'
+import { loadHome } from '@/api/home'
 import { setCache, setStorage } from '@/common/unit/common'
 import { hideLoading } from '@/platform/ui'
 
-export type HomeData = Record<string, any>
+export type { HomeData } from '@/common/request/types/home'
+import type { HomeData } from '@/common/request/types/home'
 
 export const HOME_CACHE_KEY = 'page-SHOP_HOME'
 export const HOME_CACHE_SECONDS = 300
@@ -16,10 +17,9 @@ let current: Promise<HomeData | null> | null = null
 
 /** Starts a new pre-load (the launch page calls this once per launch). */
 export function startHomePreload(): Promise<HomeData | null> {
-  current = http
-    .get('new_index')
-    .then((res) => {
-      const data = (res?.data?.data ?? null) as HomeData | null
+  current = loadHome()
+    .then((reply) => {
+      const data = reply ?? null
       setCache(HOME_CACHE_KEY, data, HOME_CACHE_SECONDS)
       setStorage('theme_default', 'yellow')
       return data

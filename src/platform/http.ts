@@ -17,7 +17,7 @@ export interface HttpRequestOptions {
   timeout?: number
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   /** Undefined only on a record made for a transport failure. */
   statusCode: number
   header: Record<string, string>
@@ -201,7 +201,7 @@ export function setHttpTransport(fake: HttpTransport | null): void {
   transport = fake ?? browserTransport
 }
 
-export function request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   return transport.request(opts) as Promise<HttpResponse<T>>
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { setStorageBackend, setStorageSync, getStorageSync } from '@/platform/storage'
-import { useStore } from './index'
+import { useStore, type Member } from './index'
 
 const restart = () => {
   setActivePinia(createPinia())
@@ -38,17 +38,30 @@ describe('store', () => {
   it.each([
     ['an empty list', []],
     ['no argument', undefined],
-    ['a bare text instead of a list', 'abc'],
   ])('login with %s sets token "" and still logs in', (_n, arg) => {
     const store = restart()
     store.commit('login', arg)
     expect([store.token, store.hasLogin]).toEqual(['', true])
   })
 
+  it.each([
+    ['a bare text instead of a list', 'abc'],
+    ['a number', 7],
+    ['a record', { token: 'abc' }],
+  ])('login with %s is refused: still logged out, nothing stored', (_n, arg) => {
+    setStorageSync('app_data', { backurl: { data: '/x?', expire_time: 0 } })
+    const store = restart()
+    store.commit('login', arg)
+    expect([store.token, store.hasLogin]).toEqual(['', false])
+    expect([getStorageSync('token'), getStorageSync('hasLogin')]).toEqual(['', ''])
+    expect(getStorageSync('app_data')).toEqual({ backurl: { data: '/x?', expire_time: 0 } })
+    expect(restart().hasLogin).toBe(false)
+  })
+
   it('logout empties the login fields and leaves the rest; a restart is logged out', () => {
     const store = restart()
     store.login(['tok'])
-    store.info({ id: 1 })
+    store.info({ id: 1 } as Member)
     store.setSystem({ platform: 'ios', statusBarHeight: 44, windowWidth: 375, windowHeight: 812 })
     store.changeAuthStatus(3)
     store.changeCurSku({ sku_id: 9 })

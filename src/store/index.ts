@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { isMember, type Member } from '@/common/request/types/account'
+import { newSession } from '@/common/unit/cache'
 
-export type Member = Record<string, any>
+export type { Member } from '@/common/request/types/account'
 
 export interface CurSku {
   sku_id?: number | string
@@ -40,7 +42,8 @@ export const useStore = defineStore('app', () => {
   const hasLogin = ref(getStorageSync('hasLogin') === true)
   const channelLogin = ref(getStorageSync('channelLogin') === true)
   const token = ref<string>(String(getStorageSync<string>('token') || ''))
-  const member = ref<Member | ''>((getStorageSync<Member>('member') as Member) || '')
+  const stored = getStorageSync<unknown>('member')
+  const member = ref<Member | ''>(isMember(stored) ? stored : '')
   const idcardAuth = ref<number | string>(0)
   const system = ref<Partial<SystemInfo>>({})
   const appInfo = ref<{ version?: string; name?: string }>({})
@@ -48,14 +51,22 @@ export const useStore = defineStore('app', () => {
   const curSku = ref<CurSku>({})
 
   const mutations = {
-    login(arg: unknown[] = []) {
-      // The argument is a list whose first element is the token.
-      const first = Array.isArray(arg) ? arg[0] : undefined
+    /**
+     * Stores the token of a new login. The argument is a list whose first
+     * element is the token (an empty list logs in with the token ""). Anything
+     * that is not a list, such as a bare text, is refused and changes nothing.
+     * Returns whether the login was stored.
+     */
+    login(arg: unknown[] = []): boolean {
+      if (!Array.isArray(arg)) return false
+      const first: unknown = arg[0]
       token.value = first ? String(first) : ''
       hasLogin.value = true
       removeStorageSync('app_data')
       setStorageSync('token', token.value)
       setStorageSync('hasLogin', true)
+      newSession()
+      return true
     },
     logout() {
       token.value = ''
@@ -64,6 +75,7 @@ export const useStore = defineStore('app', () => {
       setStorageSync('token', '')
       setStorageSync('member', '')
       setStorageSync('hasLogin', false)
+      newSession()
     },
     info(m: Member) {
       member.value = m

@@ -20,7 +20,7 @@ import {
 import type { HttpResponse, HttpMethod } from '@/platform/http'
 
 /** The JSON body of every reply to a named request. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number | string
   message?: string
   msg?: string
@@ -49,7 +49,7 @@ export interface RequestOptions {
 }
 
 /** The record a finished request hands to the reply rule; `statusCode` is absent on a transport failure. */
-export type ReplyRecord = Omit<HttpResponse<ApiResponse | any>, 'statusCode'> & {
+export type ReplyRecord = Omit<HttpResponse<unknown>, 'statusCode'> & {
   statusCode?: number
   errMsg?: string
 }

@@ -9,6 +9,7 @@ import { requestConfig } from './config'
 import { apis } from './apis'
 import type { FakeContainer } from './test-fakes'
 import { useFakePlatform } from './test-platform'
+import { testName } from './test-names'
 
 vi.mock('@/platform/container', async () => (await import('./test-fakes')).createFakeContainer())
 
@@ -49,17 +50,17 @@ afterEach(() => {
 
 describe('address building', () => {
   it('throws at the call for an unknown API name and sends nothing', () => {
-    expect(() => http.get('no_such_api')).toThrow(/no_such_api/)
+    expect(() => http.get(testName('no_such_api'))).toThrow(/no_such_api/)
     expect(net.sent).toHaveLength(0)
   })
 
   it('treats a named segment of 0 as missing and fills 5 into the path and the query', async () => {
-    expect(() => http.get('item', {}, { id: 0 })).toThrow(
+    expect(() => http.get(testName('item'), {}, { id: 0 })).toThrow(
       'API name: item. You are using dynamic params but id not existed in your params',
     )
-    expect(() => http.get('item')).toThrow(/id not existed/)
+    expect(() => http.get(testName('item'))).toThrow(/id not existed/)
     setStorageSync('token', 'tok')
-    await http.get('item', {}, { id: 5 })
+    await http.get(testName('item'), {}, { id: 5 })
     expect(net.sent[0].url).toBe(BASE + '/api/item/5?access-token=tok&id=5')
   })
 
@@ -68,12 +69,12 @@ describe('address building', () => {
       BASE + apis.address.uri + '/12?access-token=tok&', 'PUT'],
     ['public call without a token', () => http.get('stage_data'), '',
       BASE + apis.stage_data.uri + '?access-token=', 'GET'],
-    ['idset 0 counts as none', () => http.post('item', {}, { id: 3 }, 0), 't',
+    ['idset 0 counts as none', () => http.post(testName('item'), {}, { id: 3 }, 0), 't',
       BASE + '/api/item/3?access-token=t&id=3', 'POST'],
-    ['an entry that already holds a query', () => http.get('with_query'), 't',
+    ['an entry that already holds a query', () => http.get(testName('with_query')), 't',
       BASE + '/api/q?x=1&access-token=t', 'GET'],
     ['segment, idset, token and query values are encoded', () =>
-      http.get('item', {}, { id: '../a b', q: 'x&y=z#' }, 'p/q'), 'a+b&c',
+      http.get(testName('item'), {}, { id: '../a b', q: 'x&y=z#' }, 'p/q'), 'a+b&c',
       BASE + '/api/item/..%2Fa%20b/p%2Fq?access-token=a%2Bb%26c&id=..%2Fa%20b&q=x%26y%3Dz%23', 'GET'],
   ])('%s', async (_name, call, token, url, method) => {
     if (token) setStorageSync('token', token)
@@ -148,7 +149,7 @@ describe('settling by the reply', () => {
     ['HTTP 503', { statusCode: 503, data: '' }, ['网络开小差:503']],
   ] as const)('quiet entry: %s', async (_n, reply, titles) => {
     net.reply(reply as never)
-    expect(await outcome(http.get('quiet'))).toBe('rejected')
+    expect(await outcome(http.get(testName('quiet')))).toBe('rejected')
     expect(ui.titles()).toEqual(titles)
   })
 
@@ -199,7 +200,7 @@ describe('settling by the reply', () => {
 describe('request rule', () => {
   it('refuses a "required" entry without sending it', async () => {
     setStorageSync('token', 't')
-    const err = await http.get('refused').catch((e) => e)
+    const err = await http.get(testName('refused')).catch((e) => e)
     expect(err).toBeInstanceOf(Error)
     expect(err.message).toBe('Unauthorized request')
     expect(net.sent).toHaveLength(0)
@@ -222,7 +223,7 @@ describe('request rule', () => {
   })
 
   it('a quiet auth entry opens the login page without the toast', async () => {
-    await http.get('quiet_auth')
+    await http.get(testName('quiet_auth'))
     expect(ui.titles()).toEqual([])
     expect(container.navigateTo).toHaveBeenCalledWith('/pages/site/login')
   })
@@ -335,7 +336,7 @@ describe('upload', () => {
   })
 
   it('is refused for a "required" entry', async () => {
-    const err = await http.upload('refused', {}, 'blob:x', 'file').catch((e) => e)
+    const err = await http.upload(testName('refused'), {}, 'blob:x', 'file').catch((e) => e)
     expect(err.message).toBe('Unauthorized request')
     expect(net.uploads).toHaveLength(0)
   })

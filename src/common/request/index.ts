@@ -24,8 +24,8 @@ export type { HttpResponse } from '@/platform/http'
 
 export type { Params } from './entry'
 export type IdSet = string | number | null | undefined
-/** Any API name of the table; unknown names throw at the call. */
-export type ApiNameArg = ApiName | (string & {})
+/** The whole reply of a call by name: HTTP record, body, and `data` typed by the entry. */
+export type Reply<N extends ApiName> = HttpResponse<ApiResponse<ApiReply<N>>>
 
 const TOAST_MS = 2000
 /** A ":name" segment of an entry's path. */
@@ -118,31 +118,33 @@ export class Http {
     }
   }
 
-  get<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
-    return this.send<T>('GET', name, data, params, idset)
+  /** GET by API name; resolves with the whole reply, its `data` typed by the name. */
+  get<N extends ApiName>(name: N, data?: ApiRequest<N>, params?: Params | null, idset?: IdSet): Promise<Reply<N>> {
+    return this.send('GET', name, data, params, idset)
   }
 
-  post<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
-    return this.send<T>('POST', name, data, params, idset)
+  post<N extends ApiName>(name: N, data?: ApiRequest<N>, params?: Params | null, idset?: IdSet): Promise<Reply<N>> {
+    return this.send('POST', name, data, params, idset)
   }
 
-  put<T = any>(name: ApiNameArg, data?: Params, params?: Params | null, idset?: IdSet) {
-    return this.send<T>('PUT', name, data, params, idset)
+  put<N extends ApiName>(name: N, data?: ApiRequest<N>, params?: Params | null, idset?: IdSet): Promise<Reply<N>> {
+    return this.send('PUT', name, data, params, idset)
   }
 
   /** Not `async`: an unknown name or a missing segment throws before any promise exists. */
-  private send<T>(
+  private send<N extends ApiName>(
     method: HttpMethod,
-    name: string,
-    data?: Params,
+    name: N,
+    data?: ApiRequest<N>,
     params?: Params | null,
     idset?: IdSet,
-  ): Promise<HttpResponse<ApiResponse<T>>> {
+  ): Promise<Reply<N>> {
     const entry = this.resolve(name, params, idset)
     const options: RequestOptions = {
       url: this.config.baseUrl + entry.uri,
       method,
-      data: data ?? {},
+      // Request types are plain records of fields: sent as they are.
+      data: (data ?? {}) as Params,
       // The package headers replace the default header whole.
       header: entry.header,
       dataType: 'json',
@@ -210,12 +212,12 @@ export class Http {
    * Uploads one file in the form field `fieldName`; resolves with the parsed
    * reply body. Sends no header of the app's own and skips the reply rule.
    */
-  upload<T = any>(
-    name: ApiNameArg,
+  upload<N extends ApiName>(
+    name: N,
     params: Params | null | undefined,
     file: string | Blob,
     fieldName = 'file',
-  ): Promise<ApiResponse<T>> {
+  ): Promise<ApiResponse<ApiReply<N>>> {
     const entry = this.resolve(name, params ?? undefined)
     const url = this.config.baseUrl + entry.uri
     const options: RequestOptions = {
@@ -254,7 +256,7 @@ export class Http {
             reject(result)
             return
           }
-          resolve(body as unknown as ApiResponse<T>)
+          resolve(body as unknown as ApiResponse<ApiReply<N>>)
         },
         (fail) => reject(fail),
       )
@@ -270,8 +272,8 @@ type DataArgs<N extends ApiName> = Record<never, never> extends ApiRequest<N>
   ? [data?: ApiRequest<N>, params?: Params | null, idset?: IdSet]
   : [data: ApiRequest<N>, params?: Params | null, idset?: IdSet]
 
-function unwrap<N extends ApiName>(reply: Promise<HttpResponse<ApiResponse<unknown>>>): Promise<ApiReply<N>> {
-  return reply.then((res) => res.data.data as ApiReply<N>)
+function unwrap<N extends ApiName>(reply: Promise<Reply<N>>): Promise<ApiReply<N>> {
+  return reply.then((res) => res.data.data)
 }
 
 /**
@@ -281,17 +283,17 @@ function unwrap<N extends ApiName>(reply: Promise<HttpResponse<ApiResponse<unkno
  */
 export const api = {
   get<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap<N>(http.get(name, data as Params | undefined, params, idset))
+    return unwrap(http.get(name, data, params, idset))
   },
   post<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap<N>(http.post(name, data as Params | undefined, params, idset))
+    return unwrap(http.post(name, data, params, idset))
   },
   put<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap<N>(http.put(name, data as Params | undefined, params, idset))
+    return unwrap(http.put(name, data, params, idset))
   },
   /** Uploads one file; resolves with the reply's `data`. */
   upload<N extends ApiName>(name: N, file: string | Blob, fieldName = 'file', params?: Params | null): Promise<ApiReply<N>> {
-    return http.upload(name, params, file, fieldName).then((body) => body.data as ApiReply<N>)
+    return http.upload(name, params, file, fieldName).then((body) => body.data)
   },
 }
 

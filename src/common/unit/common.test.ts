@@ -7,6 +7,8 @@ import { useStore } from '@/store'
 import { customServer } from '@/common/unit/custom-server'
 import type { FakeContainer } from '../request/test-fakes'
 import { useFakePlatform } from '../request/test-platform'
+import { deferred } from '@/common/test-deferred'
+import type { HttpResponse } from '@/platform/http'
 import common, {
   goPage,
   setCache,
@@ -348,6 +350,78 @@ describe('loaders', () => {
     net.reply({ data: { code: 200, data: { announce_count: 0, remind_count: 1 } } })
     expect(await getNotifyNum()).toEqual({ announce_count: 0, remind_count: 1 })
     expect(net.sent).toHaveLength(2)
+  })
+})
+
+describe('loaders after a cache removal or a login change', () => {
+  const member = (id: number, nickname: string) => ({ statusCode: 200, header: {}, data: { code: 200, data: { id, nickname } } })
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+
+  beforeEach(() => {
+    setStorageSync('token', 't')
+  })
+
+  it.each([
+    ['rmCache("member")', () => rmCache('member')],
+    ['a new login', () => useStore().login(['t2'])],
+    ['a logout', () => useStore().logout()],
+  ])('after %s mid-load the next getMember loads afresh, and the old answer is never kept', async (_n, change) => {
+    const old = deferred<HttpResponse>()
+    const fresh = deferred<HttpResponse>()
+    net.reply(() => old.promise, () => fresh.promise)
+    const first = getMember()
+    await flush()
+    change()
+    const second = getMember()
+    await flush()
+    expect(net.sent).toHaveLength(2)
+
+    fresh.resolve(member(2, '新会员'))
+    expect(await second).toEqual({ id: 2, nickname: '新会员' })
+    old.resolve(member(1, '旧会员'))
+    // the caller of the old load gets its answer; the cache keeps the newer one
+    expect(await first).toEqual({ id: 1, nickname: '旧会员' })
+    expect(getCache('member')).toEqual({ id: 2, nickname: '新会员' })
+    expect(await getMember()).toEqual({ id: 2, nickname: '新会员' })
+    expect(net.sent).toHaveLength(2)
+  })
+
+  it('an old load that answers after the removal, with no newer load, leaves the cache empty', async () => {
+    const old = deferred<HttpResponse>()
+    net.reply(() => old.promise)
+    const first = getMember()
+    await flush()
+    rmCache('member')
+    old.resolve(member(1, '旧会员'))
+    await first
+    expect(getCache('member')).toBeNull()
+  })
+
+  it.each([
+    ['no data', { code: 200 }],
+    ['data null', { code: 200, data: null }],
+    ['an empty record', { code: 200, data: {} }],
+    ['a list', { code: 200, data: [] }],
+  ])('a member_my answer with %s is refused and not kept; the next call asks again', async (_n, body) => {
+    net.reply({ data: body }, member(1, '小维'))
+    await expect(getMember()).rejects.toMatchObject({ data: { message: '会员信息读取失败' } })
+    expect(getCache('member')).toBeNull()
+    expect(await getMember()).toEqual({ id: 1, nickname: '小维' })
+    expect(net.sent).toHaveLength(2)
+  })
+
+  it('getNotifyNum after rmCache("notice_count") mid-load asks again and keeps the newer counts', async () => {
+    const old = deferred<HttpResponse>()
+    net.reply(() => old.promise, { data: { code: 200, data: { announce_count: 5, remind_count: 0 } } })
+    const first = getNotifyNum()
+    await flush()
+    rmCache('notice_count')
+    expect(await getNotifyNum()).toEqual({ announce_count: 5, remind_count: 0 })
+    old.resolve({ statusCode: 200, header: {}, data: { code: 200, data: { announce_count: 1, remind_count: 1 } } })
+    await first
+    expect(getCache('notice_count')).toEqual({ announce_count: 5, remind_count: 0 })
   })
 })
 

@@ -8,7 +8,6 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import type DOMPurifyFactory from 'dompurify'
 import { config } from '@/config'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { toast, hideToast, modal } from '@/platform/ui'
 import { setClipboardData } from '@/platform/media'
 import { systemInfo, isWebAddress } from '@/platform/system'
@@ -17,32 +16,18 @@ import type { PageRecord } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
 import { encodeQuery } from '@/platform/http'
 import { navigateBack as appNavigateBack } from '@/common/app-nav'
-import { useStore, type Member } from '@/store'
-import { http } from '@/common/request'
+import { useStore } from '@/store'
 import { updateApp } from './update'
+import { getCache, getStorage, rmCache, setCache, setStorage } from './cache'
+
+export { getCache, getStorage, rmCache, setCache, setStorage, type CacheEntry, type CacheObjectKey } from './cache'
+import { getConfig, getMember, getNotifyNum } from './loaders'
+
+export { defineLoader, getConfig, getMember, getNotifyNum, resetLoaders, type Loader, type LoaderSpec } from './loaders'
 
 export { updateApp }
 
-export type CacheObjectKey = 'app_data' | 'adv_data' | (string & Record<never, never>)
-
-export interface CacheEntry<T = unknown> {
-  data: T
-  /** Milliseconds since the epoch after which the entry is stale; 0 = never. */
-  expire_time: number
-}
-
-export interface SiteConfig {
-  logo?: string
-  wechat_switch?: number | string
-  integral_withdraw?: number | string
-  [k: string]: unknown
-}
-
-export interface NotifyCount {
-  announce_count: number
-  remind_count: number
-  [k: string]: unknown
-}
+export type { SiteConfig, NotifyCount } from '@/common/request/types/shell'
 
 export interface ModalArgs {
   title?: string
@@ -196,45 +181,6 @@ export function setBackUrl(): void {
   setCache('backurl', '/' + top.route + '?' + encodeQuery(top.options ?? {}))
 }
 
-// ---------------------------------------------------------------- storage and cache
-
-export function getStorage<T = any>(key: string): T | '' {
-  return getStorageSync<T>(key)
-}
-
-export function setStorage(key = '', value: unknown = ''): void {
-  setStorageSync(key, value)
-}
-
-function readCacheObject(obj: string): Record<string, CacheEntry> {
-  const raw = getStorageSync<Record<string, CacheEntry>>(obj)
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}
-}
-
-/** Writes a cache entry; `seconds` 0 means it never goes stale. */
-export function setCache(key: string, value: unknown, seconds = 0, obj: CacheObjectKey = 'app_data'): void {
-  const cache = readCacheObject(obj)
-  const life = Number(seconds) || 0
-  cache[key] = { data: value, expire_time: life > 0 ? Date.now() + life * 1000 : 0 }
-  setStorageSync(obj, cache)
-}
-
-/** The data of a live entry, else null. */
-export function getCache<T = any>(key: string, obj: CacheObjectKey = 'app_data'): T | null {
-  const entry = readCacheObject(obj)[key]
-  if (!entry || typeof entry !== 'object' || !('data' in entry)) return null
-  const exp = Number(entry.expire_time) || 0
-  if (exp !== 0 && exp <= Date.now()) return null
-  return (entry.data ?? null) as T | null
-}
-
-export function rmCache(key: string, obj: CacheObjectKey = 'app_data'): void {
-  const cache = readCacheObject(obj)
-  if (!(key in cache)) return
-  delete cache[key]
-  setStorageSync(obj, cache)
-}
-
 // ---------------------------------------------------------------- login and navigation
 
 function store() {
@@ -336,85 +282,6 @@ async function openChat(): Promise<void> {
   } catch {
     toast({ title: '客服暂时无法连接，请稍后重试', icon: 'none', duration: 2000 })
   }
-}
-
-// ---------------------------------------------------------------- loaders
-
-let memberLoad: Promise<Member> | null = null
-
-/** The logged-in member: the live cache entry `member`, else `member_my` (cached 120 s). */
-export function getMember(): Promise<Member> {
-  const cached = getCache<Member>('member')
-  if (cached) return Promise.resolve(cached)
-  if (!memberLoad) {
-    memberLoad = http
-      .get('member_my')
-      .then((res) => {
-        const m = (res.data?.data ?? {}) as Member
-        setCache('member', m, 120)
-        return m
-      })
-      .finally(() => {
-        memberLoad = null
-      })
-  }
-  return memberLoad
-}
-
-const CONFIG_LIFE_MS = 5 * 60 * 1000
-let siteConfig: { value: SiteConfig; at: number } | null = null
-let configLoad: Promise<SiteConfig> | null = null
-
-/** The server's site configuration, kept in memory for a few minutes. */
-export function getConfig(): Promise<SiteConfig> {
-  if (siteConfig && Date.now() - siteConfig.at < CONFIG_LIFE_MS) return Promise.resolve(siteConfig.value)
-  if (!configLoad) {
-    configLoad = http
-      .get('site_config')
-      .then((res) => {
-        const value = (res.data?.data ?? {}) as SiteConfig
-        siteConfig = { value, at: Date.now() }
-        return value
-      })
-      .finally(() => {
-        configLoad = null
-      })
-  }
-  return configLoad
-}
-
-let notifyLoad: Promise<NotifyCount> | null = null
-
-/** The unread counters: the cache entry `notice_count`, else `notify_num`. */
-export function getNotifyNum(): Promise<NotifyCount> {
-  const cached = getCache<NotifyCount>('notice_count')
-  if (cached) return Promise.resolve(cached)
-  if (!notifyLoad) {
-    notifyLoad = http
-      .get('notify_num')
-      .then((res) => {
-        const d = (res.data?.data ?? {}) as Partial<NotifyCount>
-        const value = {
-          ...d,
-          announce_count: Number(d.announce_count) || 0,
-          remind_count: Number(d.remind_count) || 0,
-        } as NotifyCount
-        setCache('notice_count', value)
-        return value
-      })
-      .finally(() => {
-        notifyLoad = null
-      })
-  }
-  return notifyLoad
-}
-
-/** Drops the in-memory copies (tests, and after a login change). */
-export function resetLoaders(): void {
-  siteConfig = null
-  configLoad = null
-  memberLoad = null
-  notifyLoad = null
 }
 
 // ---------------------------------------------------------------- formatting

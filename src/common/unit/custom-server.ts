@@ -1,7 +1,7 @@
 // Customer service: the server tells where the service lives for the screen
 // the member is on, either a web address (shown in the in-app web page) or an
 // in-app page path.
-import { http } from '@/common/request'
+import { loadKefu } from '@/api/shell'
 import { setCache, showError } from '@/common/unit/common'
 import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
@@ -89,8 +89,8 @@ async function run(args: CustomServerArgs): Promise<void> {
   let kefuUrl: unknown
   try {
     if (!args || typeof args.option !== 'string') throw new Error('bad option')
-    const res = await http.post('kefu_api', args)
-    kefuUrl = (res?.data?.data as { kefuUrl?: unknown } | null | undefined)?.kefuUrl
+    const reply = await loadKefu({ option: args.option })
+    kefuUrl = reply?.kefuUrl
   } catch (err) {
     fail(messageOf(err) || SERVICE_FAILED)
     return

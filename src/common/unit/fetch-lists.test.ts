@@ -3,11 +3,14 @@ import { reactive } from 'vue'
 
 const get = vi.fn()
 const showError = vi.fn()
-vi.mock('@/common/request', () => ({ http: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: (...a: unknown[]) => get(...a) }))
 vi.mock('@/common/unit/common', () => ({ showError: (...a: unknown[]) => showError(...a) }))
 
 import { fetchLists } from './fetch-lists'
 import { deferred } from '@/common/test-deferred'
+import { testName } from '@/common/request/test-names'
+
+const X = testName('x')
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const answer = (data: unknown) => ({ statusCode: 200, data: { code: 200, data } })
@@ -31,7 +34,7 @@ describe('fetchLists paging rules', () => {
   ])('$name', async ({ start, n, lists, moreData, noData, next }) => {
     const ctx = page({ page: start })
     get.mockResolvedValue(answer(rows(n)))
-    await fetchLists({ apiName: 'x', pramas: { page: start }, ctx })
+    await fetchLists({ apiName: X, pramas: { page: start }, ctx })
     expect(ctx.lists).toHaveLength(lists)
     expect(ctx.moreData).toBe(moreData)
     expect(ctx.noData).toBe(noData)
@@ -57,7 +60,7 @@ describe('fetchLists paging rules', () => {
     const ctx2 = page({ page: 0 })
     const post = vi.fn()
     get.mockResolvedValue(answer(rows(10)))
-    await fetchLists({ apiName: 'x', ctx: ctx2, page: 2, postBack: post })
+    await fetchLists({ apiName: X, ctx: ctx2, page: 2, postBack: post })
     expect(post).toHaveBeenCalledWith(rows(10), 3)
     expect(ctx2.lists).toHaveLength(12)
     // a page field of 0 is not advanced
@@ -65,9 +68,9 @@ describe('fetchLists paging rules', () => {
   })
 
   it('stops without a request when ctx, its fields or postBack are missing', async () => {
-    await fetchLists({ apiName: 'x' })
-    await fetchLists({ apiName: 'x', ctx: reactive({ lists: [], moreData: true }) })
-    await fetchLists({ apiName: 'x', ctx: page(), page: 2 })
+    await fetchLists({ apiName: X })
+    await fetchLists({ apiName: X, ctx: reactive({ lists: [], moreData: true }) })
+    await fetchLists({ apiName: X, ctx: page(), page: 2 })
     expect(get).not.toHaveBeenCalled()
     expect(showError).not.toHaveBeenCalled()
   })
@@ -76,17 +79,17 @@ describe('fetchLists paging rules', () => {
     const ctx = page({ page: 2 })
     const cb = vi.fn()
     get.mockRejectedValueOnce({ statusCode: 500, data: {} })
-    await fetchLists({ apiName: 'x', ctx, callBack: cb })
+    await fetchLists({ apiName: X, ctx, callBack: cb })
     expect(showError).toHaveBeenLastCalledWith('获取数据失败')
     get.mockRejectedValueOnce({ msg: '服务繁忙' })
-    await fetchLists({ apiName: 'x', ctx, callBack: cb })
+    await fetchLists({ apiName: X, ctx, callBack: cb })
     expect(showError).toHaveBeenLastCalledWith('服务繁忙')
     expect(cb).not.toHaveBeenCalled()
     expect(ctx).toMatchObject({ page: 2, moreData: true, noData: false, lists: rows(2, 100) })
 
     // the failed page is asked again
     get.mockResolvedValueOnce(answer(rows(10, 1)))
-    await fetchLists({ apiName: 'x', ctx })
+    await fetchLists({ apiName: X, ctx })
     expect(ctx.lists).toHaveLength(12)
     expect(ctx.page).toBe(3)
   })
@@ -95,7 +98,7 @@ describe('fetchLists paging rules', () => {
     const ctx = page()
     get.mockResolvedValue(answer(rows(3)))
     await expect(
-      fetchLists({ apiName: 'x', ctx, callBack: () => { throw new Error('boom') } }),
+      fetchLists({ apiName: X, ctx, callBack: () => { throw new Error('boom') } }),
     ).resolves.toBeUndefined()
     expect(showError).toHaveBeenCalledWith('获取数据失败')
   })
@@ -106,8 +109,8 @@ describe('fetchLists overlapping calls', () => {
     const ctx = page({ page: 2 })
     const d = deferred<unknown>()
     get.mockReturnValue(d.promise)
-    const a = fetchLists({ apiName: 'x', pramas: { page: 2 }, ctx })
-    const b = fetchLists({ apiName: 'x', pramas: { page: 2 }, ctx })
+    const a = fetchLists({ apiName: X, pramas: { page: 2 }, ctx })
+    const b = fetchLists({ apiName: X, pramas: { page: 2 }, ctx })
     expect(get).toHaveBeenCalledTimes(1)
     d.resolve(answer(rows(10, 1)))
     await Promise.all([a, b])
@@ -121,11 +124,11 @@ describe('fetchLists overlapping calls', () => {
     const fresh = deferred<unknown>()
     get.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise)
     const cbs: unknown[] = []
-    const a = fetchLists({ apiName: 'x', pramas: { type: 1, page: 2 }, ctx, callBack: (d) => cbs.push(d) })
+    const a = fetchLists({ apiName: X, pramas: { type: 1, page: 2 }, ctx, callBack: (d) => cbs.push(d) })
     // tab switch: reset and load the new tab's first page
     ctx.page = 1
     ctx.moreData = true
-    const b = fetchLists({ apiName: 'x', pramas: { type: 2, page: 1 }, ctx, callBack: (d) => cbs.push(d) })
+    const b = fetchLists({ apiName: X, pramas: { type: 2, page: 1 }, ctx, callBack: (d) => cbs.push(d) })
     fresh.resolve(answer(rows(10, 500)))
     await b
     old.resolve(answer(rows(10, 1)))
@@ -139,7 +142,7 @@ describe('fetchLists overlapping calls', () => {
     const ctx = page({ page: 3 })
     const d = deferred<unknown>()
     get.mockReturnValueOnce(d.promise)
-    const a = fetchLists({ apiName: 'x', pramas: { page: 3 }, ctx })
+    const a = fetchLists({ apiName: X, pramas: { page: 3 }, ctx })
     ctx.page = 1
     ctx.lists = []
     d.resolve(answer(rows(10)))
@@ -149,8 +152,8 @@ describe('fetchLists overlapping calls', () => {
 
     const failing = deferred<unknown>()
     get.mockReturnValueOnce(failing.promise).mockResolvedValueOnce(answer(rows(4)))
-    const c = fetchLists({ apiName: 'x', pramas: { type: 1 }, ctx })
-    await fetchLists({ apiName: 'x', pramas: { type: 2 }, ctx })
+    const c = fetchLists({ apiName: X, pramas: { type: 1 }, ctx })
+    await fetchLists({ apiName: X, pramas: { type: 2 }, ctx })
     failing.reject({ statusCode: 500 })
     await c
     expect(showError).not.toHaveBeenCalled()

@@ -1,5 +1,8 @@
-// Paged list loader: loads one page of a server list into a page's fields and
-// keeps the page's paging state (rows, `moreData`, `noData`, `page`).
+// Paged list loader for the pages that keep their paging state in their own
+// fields (rows, `moreData`, `noData`, `page`): loads one page of a server list
+// into those fields. A thin adapter on the paging rules of `usePagedList`
+// (null rows skipped, page 1 replaces, a later page appends, a page shorter
+// than 10 rows ends the list); new lists use `usePagedList` itself.
 //
 // Overlapping calls are safe:
 //  - a call identical to the one in flight (same API, data and page) sends
@@ -10,16 +13,22 @@
 //    (the list was reset) is dropped as well;
 //  - a failed page leaves the fields as they were, so the next call asks it again.
 import { toRaw } from 'vue'
-import { http } from '@/common/request'
+import { http, type Params } from '@/common/request'
+import type { ApiName, ApiReply, ApiRequest } from '@/common/request/apis'
 import { showError } from '@/common/unit/common'
+import { answerRows, applyPage } from './use-paged-list'
 
-export type ListCtx = Record<string, any>
+/** The page's fields: a reactive record holding the rows, `moreData`, `noData` and usually `page`. */
+export type ListCtx = Record<string, unknown>
 
-export interface FetchListsOptions {
+/** Rows per page of the lists loaded this way; a shorter page is the last. */
+const PAGE_SIZE = 10
+
+export interface FetchListsOptions<N extends ApiName = ApiName> {
   /** API name to GET */
-  apiName: string
+  apiName: N
   /** request data; callers put the page number in it themselves */
-  pramas?: Record<string, any>
+  pramas?: ApiRequest<N>
   /** the page's fields (a reactive record) */
   ctx?: ListCtx | null
   /** the page field that holds the rows */
@@ -29,9 +38,9 @@ export interface FetchListsOptions {
   /** page number being loaded; none: the page's own `page` field */
   page?: number | string
   /** called with the answer's data before the rows are taken */
-  callBack?: (data: any) => void
+  callBack?: (data: ApiReply<N>) => void
   /** called with the answer's data and the next page number */
-  postBack?: (data: any, page: number) => void
+  postBack?: (data: ApiReply<N>, page: number) => void
 }
 
 interface InFlight {
@@ -56,15 +65,23 @@ function slotsOf(ctx: object): Map<string, InFlight> {
   return slots
 }
 
-export function fetchLists(options: FetchListsOptions): Promise<void> {
-  const opts = {
-    pramas: {} as Record<string, any>,
-    ctx: null as ListCtx | null,
-    listsName: 'lists',
-    dataListsName: '',
-    ...options,
-  }
-  const { ctx, listsName, apiName, pramas, dataListsName, callBack, postBack } = opts
+function failureText(err: unknown): string {
+  const msg = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : '获取数据失败'
+}
+
+/** The rows of the answer's data: the whole data, or one of its fields. */
+function rowsOf(data: unknown, field: string): unknown[] | null {
+  const rows = field ? (data && typeof data === 'object' ? (data as Record<string, unknown>)[field] : undefined) : data
+  return Array.isArray(rows) ? rows : null
+}
+
+export function fetchLists<N extends ApiName>(options: FetchListsOptions<N>): Promise<void> {
+  const { apiName, callBack, postBack } = options
+  const ctx = options.ctx ?? null
+  const listsName = options.listsName ?? 'lists'
+  const dataListsName = options.dataListsName ?? ''
+  const pramas = options.pramas ?? ({} as ApiRequest<N>)
 
   if (!ctx) {
     devLog('missing option: ctx')
@@ -74,7 +91,7 @@ export function fetchLists(options: FetchListsOptions): Promise<void> {
     devLog(`the page needs the fields ${listsName}, moreData and noData`)
     return Promise.resolve()
   }
-  const hasPageOpt = opts.page !== undefined && opts.page !== null
+  const hasPageOpt = options.page !== undefined && options.page !== null
   if (hasPageOpt && !postBack) {
     devLog('option page needs postBack')
     return Promise.resolve()
@@ -82,7 +99,7 @@ export function fetchLists(options: FetchListsOptions): Promise<void> {
 
   const raw = toRaw(ctx)
   const slots = slotsOf(raw)
-  const pageAtSend = hasPageOpt ? opts.page : ctx.page
+  const pageAtSend = hasPageOpt ? options.page : ctx.page
   let key: string
   try {
     key = JSON.stringify([apiName, pramas, pageAtSend])
@@ -98,29 +115,30 @@ export function fetchLists(options: FetchListsOptions): Promise<void> {
   const entry: InFlight = { key, gen, promise: Promise.resolve() }
   slots.set(listsName, entry)
   entry.promise = (async () => {
-    let res: any
+    let data: ApiReply<N>
     try {
-      res = await http.get(apiName, pramas)
-    } catch (err: any) {
+      data = (await http.get(apiName, pramas as Params & ApiRequest<N>)).data?.data
+    } catch (err) {
       if (slots.get(listsName)?.gen !== gen) return
       devLog(err)
-      showError(err?.msg || '获取数据失败')
+      showError(failureText(err))
       return
     }
     if (!isCurrent()) return
     try {
-      const data = res?.data?.data
       if (callBack) callBack(data)
-      const rows = dataListsName ? data?.[dataListsName] : data
-      let pageNum = Number(hasPageOpt ? opts.page : ctx.page)
-      if (Array.isArray(rows) && rows.length > 0) {
-        ctx[listsName] = pageNum == 1 ? rows : [...(ctx[listsName] || []), ...rows]
-        if (rows.length < 10) ctx.moreData = false
+      const rows = answerRows(rowsOf(data, dataListsName))
+      let pageNum = Number(hasPageOpt ? options.page : ctx.page)
+      const before = Array.isArray(ctx[listsName]) ? (ctx[listsName] as unknown[]) : []
+      const applied = applyPage(before, rows, pageNum, (r) => r.length < PAGE_SIZE)
+      if (rows.length > 0) {
+        ctx[listsName] = applied.items
+        if (applied.last) ctx.moreData = false
         ctx.noData = false
         pageNum += 1
       } else {
         ctx.moreData = false
-        if (pageNum == 1) {
+        if (pageNum === 1) {
           ctx.noData = true
           ctx[listsName] = []
         } else {
@@ -129,9 +147,9 @@ export function fetchLists(options: FetchListsOptions): Promise<void> {
       }
       if (postBack) postBack(data, pageNum)
       if (ctx.page) ctx.page = pageNum
-    } catch (err: any) {
+    } catch (err) {
       devLog(err)
-      showError(err?.msg || '获取数据失败')
+      showError(failureText(err))
     }
   })().finally(() => {
     if (slots.get(listsName)?.gen === gen) slots.delete(listsName)

@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
   redirectTo: vi.fn(),
   switchTab: vi.fn(),
 }))
-vi.mock('@/common/request', () => ({ http: { get: m.get } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: m.get }))
 vi.mock('@/common/unit/common', () => ({
   THIRD_APP: false,
   showSuccess: m.showSuccess,

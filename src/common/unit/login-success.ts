@@ -7,7 +7,7 @@
 // empties the whole cache, the return address included.
 
 import { useStore } from '@/store'
-import { http } from '@/common/request'
+import { sendLoginNotice as postLoginNotice } from '@/api/account'
 import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
@@ -64,7 +64,7 @@ function goTo(url: string, open: (u: string) => boolean): void {
 function sendLoginNotice(): void {
   if (THIRD_APP) return
   try {
-    http.get('yx_login').catch(() => {})
+    postLoginNotice().catch(() => {})
   } catch {
     /* unknown entry: nothing to tell */
   }

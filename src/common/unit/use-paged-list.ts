@@ -49,6 +49,27 @@ export interface PagedList<T> {
   reset(): void
 }
 
+/** The rows of an answer, without the entries the server left empty (null). */
+export function answerRows<T>(answer: readonly (T | null | undefined)[] | null | undefined): T[] {
+  return Array.isArray(answer) ? answer.filter((r): r is T => r !== null && r !== undefined) : []
+}
+
+/**
+ * One loaded page applied to the rows so far: page 1 replaces them, a later
+ * page appends. `last` is the end-of-list rule's verdict (an empty page always ends).
+ */
+export function applyPage<T>(
+  before: readonly T[],
+  rows: T[],
+  pageNo: number,
+  isLast: (rows: T[], page: number) => boolean,
+): { items: T[]; last: boolean } {
+  return {
+    items: pageNo === 1 ? rows : [...before, ...rows],
+    last: rows.length === 0 || isLast(rows, pageNo),
+  }
+}
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
   const isLast = options.isLast ?? ((rows: T[]) => rows.length < pageSize)
@@ -75,9 +96,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         return
       }
       if (gen !== generation) return
-      const rows = (Array.isArray(answer) ? answer : answer?.rows ?? []).filter((r) => r !== null && r !== undefined)
-      const last = !Array.isArray(answer) && typeof answer?.last === 'boolean' ? answer.last : rows.length === 0 || isLast(rows, pageNo)
-      items.value = pageNo === 1 ? rows : [...items.value, ...rows]
+      const rows = answerRows(Array.isArray(answer) ? answer : answer?.rows)
+      const applied = applyPage(items.value, rows, pageNo, isLast)
+      const last = !Array.isArray(answer) && typeof answer?.last === 'boolean' ? answer.last : applied.last
+      items.value = applied.items
       page.value = pageNo + 1
       error.value = null
       state.value = last ? 'done' : 'idle'

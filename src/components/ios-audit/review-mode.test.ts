@@ -13,7 +13,7 @@ const env = vi.hoisted(() => {
   return { memo, platform: 'ios', appVersion: '' as string, get: vi.fn() }
 })
 
-vi.mock('@/common/request', () => ({ http: { get: (...a: unknown[]) => env.get(...a) } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: (...a: unknown[]) => env.get(...a) }))
 vi.mock('@/common/unit/common', () => ({ globalObj: env.memo }))
 vi.mock('@/platform/system', () => ({
   systemInfo: {

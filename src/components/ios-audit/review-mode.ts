@@ -5,7 +5,7 @@
 // a failed or refused request the gates of that moment count as review mode,
 // and the next gate asks again.
 import { config } from '@/config'
-import { http } from '@/common/request'
+import { loadReviewMode } from '@/api/shell'
 import { globalObj } from '@/common/unit/common'
 import { useStore } from '@/store'
 import { systemInfo } from '@/platform/system'
@@ -38,10 +38,8 @@ export function knownMode(): Mode | null {
 
 async function ask(): Promise<Mode> {
   try {
-    const res = await http.get('check_ios_version', { version: version() })
-    const body = res?.data
-    if (!body || Number(body.code) !== 200) return false
-    const normal = Number((body.data as { code?: unknown } | null | undefined)?.code) !== 1
+    const reply = await loadReviewMode(version())
+    const normal = Number(reply?.code) !== 1
     globalObj.setLoadApi({ flag: true, show: normal })
     return normal
   } catch {

@@ -1,35 +1,7 @@
 // Shared helpers of the goods cards.
 import Big from 'big.js'
 
-/** A goods row as the server sends it inside list answers. */
-export interface ColorTag {
-  title: string
-  color?: string
-  fcolor?: string
-}
-
-export interface GoodsCard {
-  id?: number | string
-  product_id?: number | string
-  picture?: string
-  name?: string
-  sketch?: string
-  price?: number | string
-  market_price?: number | string
-  stock?: number | string | null
-  pic_skech?: string
-  number_skech?: string
-  tags_desc?: string[]
-  tags_color?: ColorTag[]
-  super_price?: number | string
-  sell_sketch?: string
-  discount_sketch?: string
-  sales?: number | string
-  view?: number | string
-  is_hot?: number | string
-  is_new?: number | string
-  [extra: string]: unknown
-}
+export type { ColorTag, GoodsCard } from '@/common/request/types/goods'
 
 export const SOLD_OUT_PICTURE = '/static/imgs/goods/sold_out.png'
 

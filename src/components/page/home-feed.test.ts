@@ -5,7 +5,7 @@ import { Swipe, SwipeItem } from 'vant'
 
 const m = vi.hoisted(() => ({ goPage: vi.fn(), get: vi.fn() }))
 vi.mock('@/common/unit/common', () => ({ goPage: m.goPage }))
-vi.mock('@/common/request', () => ({ http: { get: m.get } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: m.get }))
 
 import PageIndex from './PageIndex.vue'
 import MyWaterfall from './myWaterfall.vue'

@@ -17,7 +17,7 @@ vi.mock('@/platform/container', () => ({
   onLoad: (fn: () => void) => void (m.hooks.load = fn),
   onShow: (fn: () => void) => void (m.hooks.show = fn),
 }))
-vi.mock('@/common/request', () => ({ http: { post: m.post } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: m.post }))
 vi.mock('@/common/unit/common', () => ({
   getMember: m.getMember,
   loginAuth: m.loginAuth,

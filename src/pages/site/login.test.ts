@@ -31,7 +31,7 @@ vi.mock('@/platform/container', () => ({
   navigateTo: m.navigateTo,
   switchTab: m.switchTab,
 }))
-vi.mock('@/common/request', () => ({ http: { post: m.post } }))
+vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: m.post }))
 vi.mock('@/common/unit/common', () => ({
   THIRD_APP: false,
   getConfig: m.getConfig,

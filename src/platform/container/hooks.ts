@@ -7,6 +7,7 @@ import {
   dispatchingState,
   endRefreshAll,
   topState,
+  type HookFn,
   type HookName,
   type PageState,
 } from './stack'
@@ -22,7 +23,9 @@ function pageOf(): PageState | null {
   return dispatchingState() ?? topState()
 }
 
-function register(name: HookName, fn: (...args: any[]) => unknown): void {
+function register<A>(name: HookName, hook: (arg: A) => unknown): void {
+  // Each kind is called with the argument its public signature names.
+  const fn = hook as HookFn
   const inst = getCurrentInstance()
   const st = inst ? inject(PAGE_KEY, null) : null
   if (!st) return

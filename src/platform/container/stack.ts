@@ -11,7 +11,8 @@ import type { PageRecord, PageResolver, RouteSettings, RouteTable, ShareMessage 
 import { fullPathOf, parseTarget, routeOf, type ParsedTarget } from './url'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pull' | 'reachBottom' | 'scroll' | 'share'
-type AnyFn = (...args: any[]) => unknown
+/** A page hook as kept: the argument is the one its kind is called with (hooks.ts types each kind). */
+export type HookFn = (arg?: unknown) => unknown
 type Phase = 'load' | 'show' | 'hide' | 'unload'
 
 export interface PageUi {
@@ -27,7 +28,7 @@ export interface PageState {
   record: PageRecord
   settings: RouteSettings
   isTab: boolean
-  hooks: Record<HookName, Set<AnyFn>>
+  hooks: Record<HookName, Set<HookFn>>
   /** The page component is set up: its hooks are registered. */
   ready: boolean
   loaded: boolean
@@ -154,7 +155,7 @@ export function isRegistered(url: string): boolean {
 // ---------------------------------------------------------------- pages
 
 function createPage(t: ParsedTarget, keepQuery: boolean): PageState {
-  const hooks = {} as Record<HookName, Set<AnyFn>>
+  const hooks = {} as Record<HookName, Set<HookFn>>
   for (const h of HOOKS) hooks[h] = new Set()
   const record: PageRecord = {
     id: nextId++,

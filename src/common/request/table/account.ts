@@ -3,15 +3,24 @@
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
 import type { UploadReply } from '../types/upload'
+import type {
+  LoginReply,
+  LoginRequest,
+  MobileLoginRequest,
+  MobileUserLoginRequest,
+  PayPasswordRequest,
+  ResetPasswordRequest,
+  SmsSendRequest,
+} from '../types/account'
 
 export const accountApis = {
   // Accounts and identity
-  login: pub('/api/site/login'),
-  mobile_user_login: pub('/api/site/mobile-user-login'),
-  mobile_login: pub('/api/site/mobile-login'),
+  login: pub<LoginReply, LoginRequest>('/api/site/login'),
+  mobile_user_login: pub<LoginReply, MobileUserLoginRequest>('/api/site/mobile-user-login'),
+  mobile_login: pub<LoginReply, MobileLoginRequest>('/api/site/mobile-login'),
   app_wechat_login: pub('/api/site/app-wechat-login'),
   apple_login: pub('/api/site/apple-login'),
-  yx_login: e('/api/site/yx-login', true, true),
+  yx_login: e<null>('/api/site/yx-login', true, true),
   channel_login: pub('/api/site/channel-login'),
   article_signle: pub('/api/site/article-single'),
   privacy_agreement: pub('/api/site/privacy-agreement'),
@@ -26,7 +35,7 @@ export const accountApis = {
   whole_type: e('/api/member/whole-type'),
   one_click_send: e('/api/member/one-click-send'),
   // SMS codes and passwords
-  sms_send: pub('/api/site/sms-send'),
-  reset_password: pub('/api/site/reset-password'),
-  update_pay_password: e('/api/member/pay-password'),
+  sms_send: pub<null, SmsSendRequest>('/api/site/sms-send'),
+  reset_password: pub<null, ResetPasswordRequest>('/api/site/reset-password'),
+  update_pay_password: e<null, PayPasswordRequest>('/api/member/pay-password'),
 }

@@ -2,11 +2,13 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type { GoodsCard, GoodsPageRequest } from '../types/goods'
+import type { StageData, StageRequest, SystemMessage } from '../types/home'
 
 export const catalogueApis = {
-  wait_red: e('/api/shop/wait-red', true, true),
-  stage_data: pub('/api/shop/stage-data'),
-  product_index: pub('/api/shop/product'),
+  wait_red: e<SystemMessage | null>('/api/shop/wait-red', true, true),
+  stage_data: pub<StageData, StageRequest>('/api/shop/stage-data'),
+  product_index: pub<GoodsCard[], GoodsPageRequest>('/api/shop/product'),
   new_product_integral: pub('/api/shop/product-integral'),
   new_product_whole: pub('/api/shop/product-whole-seven'),
   new_daily: pub('/api/shop/daily'),

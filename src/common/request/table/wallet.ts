@@ -3,9 +3,10 @@
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e } from '../entry'
 import type { DataHome } from '../types/wallet'
+import type { Member } from '../types/account'
 
 export const walletApis = {
-  member_my: e('/api/member/my'),
+  member_my: e<Member>('/api/member/my'),
   data_home: e<DataHome>('/api/member/data-home'),
   integral_details: e('/api/member/integral-details'),
   get_reward_data: e('/api/member/reward-data'),

@@ -25,3 +25,36 @@ export interface PosterDetail {
 export interface PosterDetailRequest {
   type: string
 }
+
+/** The server's site configuration (`site_config`). */
+export interface SiteConfig {
+  logo?: string
+  wechat_switch?: number | string
+  /** Points for one yuan. */
+  integral_withdraw?: number | string
+  app?: { app_download?: string }
+  level?: Array<{ level: number; name: string }>
+  [k: string]: unknown
+}
+
+/** The unread counters (`notify_num`). */
+export interface NotifyCount {
+  announce_count: number
+  remind_count: number
+  [k: string]: unknown
+}
+
+/** Customer service: the option is a JSON text such as '{"type":"home","id":0}'. */
+export interface KefuRequest {
+  option: string
+}
+
+export interface KefuReply {
+  /** A web address, an in-app path, or '' for no service. */
+  kefuUrl: string
+}
+
+/** Review mode of the iOS build: `code` 1 while in review. */
+export interface IosVersionReply {
+  code: number
+}

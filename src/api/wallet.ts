@@ -1,0 +1,8 @@
+// Calls of the wallet: balances and the member record they come with.
+import { api } from '@/common/request'
+
+/**
+ * The logged-in member straight from the server. Pages call `getMember` of
+ * common instead, which keeps the record for 120 s.
+ */
+export const fetchMember = () => api.get('member_my')

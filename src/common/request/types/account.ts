@@ -1,0 +1,124 @@
+// The member record, logins, SMS codes and passwords.
+// Imported by the stand-in server too: relative imports only.
+
+// The member record as `member_my` and the logins answer it, and as the store
+// keeps it. The stand-in server builds its members from the same types.
+
+/** Balances of a member; amounts are texts with two decimals. */
+export interface Account {
+  user_money: string
+  user_integral: string
+  wait_integral: string
+  money_coupon: string
+  wholesale_coupon: string
+  fund: string
+  thing_integral: string
+  magic_bean_count: number
+  accumulate_money: string
+  frozen_money: string
+  frozen_money2: string
+  wholesale_money: string
+}
+
+export interface MemberLevel {
+  level: number
+  name: string
+  img: string
+}
+
+/** The fields of a member both sides keep alike. */
+export interface MemberBase {
+  id: number
+  mobile: string
+  /** The login name; some accounts carry the phone number only here. */
+  username: string
+  nickname: string
+  realname: string
+  /** "0" undisclosed, "1" male, "2" female */
+  gender: '0' | '1' | '2'
+  head_portrait: string
+  level: MemberLevel
+  account: Account
+  share_url: string
+  last_thing_integral: string
+  /** Inviter's member id, 0 when none. */
+  pid: number
+  /** Real-name verification status (0 none, 1 passed). */
+  is_auth: number
+}
+
+/** The member as the app receives it; the server may send more fields. */
+export interface Member extends MemberBase {
+  /** Counts of unpaid, to be shipped and to be received orders, in that order. */
+  order_synthesize_num: Array<number | string>
+  /** 1 when a pay password is set. */
+  has_pay_password: number
+  [extra: string]: unknown
+}
+
+/** True for a value that can be the member record of an answer (an object with an id). */
+export function isMember(v: unknown): v is Member {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && 'id' in v && (v as { id: unknown }).id != null
+}
+
+// ---------------------------------------------------------------- logins, codes, passwords
+
+/** What every login answers. */
+export interface LoginReply {
+  access_token: string
+  member: Member
+  wechat_auth?: number
+}
+
+export interface LoginRequest {
+  username: string
+  password: string
+  group?: string
+}
+
+export interface MobileUserLoginRequest {
+  mobile: string
+  code: string
+  group?: string
+}
+
+/** Registration and the binding of a WeChat or Apple account to a number. */
+export interface MobileLoginRequest {
+  mobile: string
+  code: string
+  password_hash?: string
+  /** "register" (the default), "wechatMobile" or "appleMobile". */
+  login_type?: string
+  /** "reg" (the default) or "bind". */
+  bind_type?: string
+  id?: number | string
+  oauth_client_user_id?: string
+  nickname?: string
+  gender?: number | string
+  head_portrait?: string
+  share_id?: number | string
+  channel_pid?: string
+  group?: string
+  [extra: string]: unknown
+}
+
+export interface SmsSendRequest {
+  mobile: string
+  /** The purpose, e.g. "up-pwd"; absent for a login code. */
+  usage?: string
+}
+
+/** A new login password by SMS code. */
+export interface ResetPasswordRequest {
+  mobile: string
+  code: string
+  new_password: string
+  re_password: string
+}
+
+/** A new pay password by SMS code to the member's number. */
+export interface PayPasswordRequest {
+  code: string
+  new_password: string
+  re_password: string
+}
