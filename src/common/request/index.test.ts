@@ -84,7 +84,7 @@ describe('address building', () => {
   })
 
   it('sends the data unchanged and only the two package headers', async () => {
-    await http.post('pay', { pay_type: 1, data: '{"id":1}' })
+    await http.post(testName('pay'), { pay_type: 1, data: '{"id":1}' })
     const sent = net.sent[0]
     expect(sent.data).toEqual({ pay_type: 1, data: '{"id":1}' })
     expect(Object.keys(sent.header!).sort()).toEqual(['App-Info', 'user-agent'])
@@ -187,9 +187,9 @@ describe('settling by the reply', () => {
     )
     setStorageSync('token', 'secret-token')
     net.reply({ statusCode: 500 }, { fail: 'x' }, { data: { code: 500, message: 'm' } })
-    await outcome(http.post('pay', { password: 'p' }))
-    await outcome(http.post('pay', { password: 'p' }))
-    await outcome(http.post('pay', { password: 'p' }))
+    await outcome(http.post(testName('pay'), { password: 'p' }))
+    await outcome(http.post(testName('pay'), { password: 'p' }))
+    await outcome(http.post(testName('pay'), { password: 'p' }))
     spies.forEach((s) => {
       expect(s).not.toHaveBeenCalled()
       s.mockRestore()

@@ -1,6 +1,7 @@
 // Goods records of the shop catalogue as the app reads them: goods, their
 // variants and attribute groups, their sellers, and the goods rows of lists.
 // Imported by the stand-in server too: relative imports only.
+import type { GoodsCard } from './goods'
 
 /** A yuan amount as the server sends it: text ("12.50") or a number. */
 export type Amount = string | number
@@ -88,7 +89,7 @@ export interface Product extends SheetGoods {
 }
 
 /** A goods row of the home feed. */
-export interface FeedGoods {
+export interface FeedGoods extends GoodsCard {
   id: number
   product_id: number
   name: string
