@@ -25,7 +25,7 @@ defineApi('privacy_agreement', (ctx) => {
 })
 defineApi('address', (ctx) => {
   seen = ctx
-  return ok({ member: ctx.member?.id, idset: ctx.idset })
+  return ok({ member: ctx.member?.id, idset: ctx.idset } as never) // an echo, not the address list
 })
 
 async function control(name: string, body: unknown = {}) {

@@ -4,6 +4,13 @@
 import { e, pub } from '../entry'
 import type { UploadReply } from '../types/upload'
 import type {
+  Address,
+  AddressRequest,
+  DeleteAddressRequest,
+  OneClickSendReply,
+  OneClickSendRequest,
+  WholeTypeReply,
+  WholeTypeRequest,
   LoginReply,
   LoginRequest,
   MobileLoginRequest,
@@ -30,10 +37,11 @@ export const accountApis = {
   uploadImg: e<UploadReply>('/api/common/upload-img'),
   submit_id_card: e('/api/member/id-card'),
   get_realname_result: e('/api/member/realname-result'),
-  address: e('/api/member/address'),
-  delete_address: e('/api/member/address/delete'),
-  whole_type: e('/api/member/whole-type'),
-  one_click_send: e('/api/member/one-click-send'),
+  // GET answers a page of addresses; POST and PUT save one and answer the first page.
+  address: e<Address[], AddressRequest>('/api/member/address'),
+  delete_address: e<null, DeleteAddressRequest>('/api/member/address/delete'),
+  whole_type: e<WholeTypeReply | null, WholeTypeRequest>('/api/member/whole-type'),
+  one_click_send: e<OneClickSendReply, OneClickSendRequest>('/api/member/one-click-send'),
   // SMS codes and passwords
   sms_send: pub<null, SmsSendRequest>('/api/site/sms-send'),
   reset_password: pub<null, ResetPasswordRequest>('/api/site/reset-password'),

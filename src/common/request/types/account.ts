@@ -1,4 +1,4 @@
-// The member record, logins, SMS codes and passwords.
+// The member record, logins, SMS codes and passwords, and the address book.
 // Imported by the stand-in server too: relative imports only.
 
 // The member record as `member_my` and the logins answer it, and as the store
@@ -121,4 +121,69 @@ export interface PayPasswordRequest {
   code: string
   new_password: string
   re_password: string
+}
+
+// ---------------------------------------------------------------- address book
+
+/** A delivery address as the server keeps it. */
+export interface Address {
+  id: number
+  realname: string
+  mobile: string
+  /** Region codes, three levels (6-digit codes of the region data). */
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+  /** The region as text. */
+  address_name: string
+  address_details: string
+  /** 1: the member's default address (number or text). */
+  is_default: number | string
+  /** Read by the daily and zone pages; the address pages neither show nor set it. */
+  reward?: number | string
+}
+
+/** The editor's form, sent as typed. */
+export interface AddressForm {
+  realname: string
+  mobile: string
+  address_details: string
+  is_default: number | string
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+}
+
+/** `address`: GET with `page`; POST and PUT (id in the path) with the form. */
+export type AddressRequest = { page?: number } | AddressForm
+
+export interface DeleteAddressRequest {
+  id: number | string
+}
+
+/** `whole_type`: `type` 0 reads the saved choice, 1 saves `reward`. */
+export interface WholeTypeRequest {
+  reward: number | string
+  type: 0 | 1
+}
+
+export interface WholeTypeReply {
+  /** 1 exchange group-buy goods for points, 0 ship them. */
+  whole_type: number
+}
+
+/** `one_click_send`: the pay password in the body; the address and the sale travel as query parameters. */
+export interface OneClickSendRequest {
+  password: string
+}
+
+export interface OneClickSendParams {
+  address_id: number | string
+  group_id?: string
+  sale_sn?: string
+  type: number | string
+}
+
+export interface OneClickSendReply {
+  msg: string
 }
