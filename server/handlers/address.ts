@@ -9,7 +9,8 @@
 // Test control (loopback only):
 //   POST /__test__/address_book { member, addresses?: Array<Partial<Address>> }  replaces a book ([] empties it)
 import { defineApi, defineControl, fail, int, ok, onReset, str, type ApiContext } from '../core.ts'
-import { checkPayPassword, requireMember } from '../state.ts'
+import { requireMember } from '../state.ts'
+import { checkPayPw, consumePayCheck } from '../pay-password.ts'
 import { regionName } from '../../src/common/region.ts'
 import type { Address } from '../../src/common/request/types/account.ts'
 
@@ -183,9 +184,9 @@ defineApi('one_click_send', (ctx) => {
   if (![1, 2, 3].includes(type) || !sale) throw fail('参数有误')
   const key = `${m.id}:${type}:${sale}`
   if (shipped.has(key)) throw fail('该商品已发货，请勿重复操作')
-  if (typeof ctx.body.password !== 'string' || !ctx.body.password) throw fail('请输入支付密码')
-  if (!m.payPasswordHash) throw fail('请先设置支付密码')
-  if (!checkPayPassword(m, ctx.body.password)) throw fail('支付密码错误')
+  // The password travels with the shipment: checked and spent in one step.
+  checkPayPw(m, ctx.body.password)
+  consumePayCheck(m)
   shipped.add(key)
   return ok({ msg: '发货成功' })
 })
