@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { deleteAddress, loadAddresses } from '@/api/address'
 import { getCache, loginAuth, rmCache, setCache, setStorage, showModal, showSuccess } from '@/common/unit/common'
 import { navigateTo, pageTimeout, startPullDownRefresh, stopPullDownRefresh } from '@/platform/container'
+import { navigateBack } from '@/common/app-nav'
 import { showLoading } from '@/platform/ui'
 import type { Address } from '@/common/request/types/account'
 
@@ -42,8 +43,27 @@ export function chooseAddress(a: Address): void {
   setCache(ADDRESS_SELECT, a)
 }
 
+/**
+ * The login gate of a page that needs a member, for its every show: a
+ * visitor is led to the login page once; one who comes back from it without
+ * logging in leaves the page (it has nothing to show them).
+ */
+export function useLoginGate(): () => boolean {
+  let asked = false
+  return () => {
+    if (loginAuth(false)) return true
+    if (asked) navigateBack()
+    else {
+      asked = true
+      loginAuth(true)
+    }
+    return false
+  }
+}
+
 export function useAddressBook(options: { deleteColor?: string; onDeleted?: (id: number | string) => void } = {}) {
   const list = ref<Address[]>([])
+  const gate = useLoginGate()
   let generation = 0
 
   /** Loads the book afresh and caches it for an hour; a failure keeps what shows. */
@@ -63,7 +83,7 @@ export function useAddressBook(options: { deleteColor?: string; onDeleted?: (id:
 
   /** On show: the cached book when it is live, else a pull-down refresh on the next tick. */
   function show(): boolean {
-    if (!loginAuth(true)) return false
+    if (!gate()) return false
     const cached = getCache<Address[]>(ADDRESS_LIST)
     if (Array.isArray(cached)) list.value = cached
     else pageTimeout(() => startPullDownRefresh(), 0)
