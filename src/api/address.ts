@@ -12,4 +12,4 @@ export const loadWholeType = (reward: number) => api.get('whole_type', { reward,
 export const saveWholeType = (reward: number) => api.get('whole_type', { reward, type: 1 })
 /** Ships a cloud-warehouse sale; the full reply, since its `code` decides what follows. */
 export const oneClickSend = (password: string, params: OneClickSendParams) =>
-  http.post<{ msg?: string }>('one_click_send', { password }, { ...params })
+  http.post('one_click_send', { password }, { ...params })

@@ -65,7 +65,7 @@ describe('address building', () => {
   })
 
   it.each([
-    ['put with idset and empty params', () => http.put('address', { a: 1 }, {}, 12), 'tok',
+    ['put with idset and empty params', () => http.put('address', { page: 1 }, {}, 12), 'tok',
       BASE + apis.address.uri + '/12?access-token=tok&', 'PUT'],
     ['public call without a token', () => http.get('stage_data'), '',
       BASE + apis.stage_data.uri + '?access-token=', 'GET'],
