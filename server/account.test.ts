@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './test-server.ts'
 import { memberByMobile, memberByToken } from './state.ts'
 import './handlers/site.ts'
 import './handlers/account.ts'
 
-async function call(uri: string, body: Record<string, unknown> = {}, token = '') {
-  const r = await fetch(`${base}${uri}?access-token=${token}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return r.json()
-}
 const login = (b: Record<string, unknown>) => call('/api/site/login', b)
 const sms = (mobile: string, usage?: string) => call('/api/site/sms-send', usage ? { mobile, usage } : { mobile })
 const smsLogin = (b: Record<string, unknown>) => call('/api/site/mobile-user-login', b)

@@ -59,7 +59,8 @@ export interface LoggedRequest {
 
 const LOG_LIMIT = 1000
 const requestLog: LoggedRequest[] = []
-const SECRET_KEY = /pass|pwd|token|secret/i
+// Passwords, tokens, identity-card and bank-card numbers and bank phone numbers.
+const SECRET_KEY = /pass|pwd|token|secret|idcard|id_card|account_number|card_no|bank_mobile/i
 export const MASK = '<redacted>'
 
 export function redact(value: unknown, depth = 0): unknown {

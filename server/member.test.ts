@@ -17,7 +17,7 @@ describe('member tab figures', () => {
   it('data_home answers the member\'s balances, the banner and a grid of app routes with absolute pictures', async () => {
     const { data } = await call('/api/member/data-home', issueToken(1))
     expect(data.acc).toMatchObject({ user_money: '1280.50', user_integral: '3600.00' })
-    expect(data.is_auth).toBe(1)
+    expect(data.is_auth).toBe(3) // member 1 is verified
     expect(data.banner.img).toBe(`${base}/static/server/user_center/banner.svg`)
     expect(data.my_server.map((s: { url: string }) => s.url)).toContain('/pages/member/signin')
     const pic = await fetch(data.my_server[0].icon)

@@ -104,7 +104,7 @@ function seedMembers(): Member[] {
       share_url: 'https://www.vantora.example/share?share_id=1',
       last_thing_integral: '12.00',
       pid: 0,
-      is_auth: 1,
+      is_auth: 3,
       passwordHash: SEED_LOGIN_HASH,
       payPasswordHash: SEED_PAY_HASH,
     },

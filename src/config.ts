@@ -34,6 +34,10 @@ export const config = {
   APP_PACKAGE: 'ZNKO_APP',
   THIRD_APP: false as boolean,
   downloadApp: env.VITE_DOWNLOAD_APP ?? '',
+  /** The Android package the download guide offers until the server names one. */
+  androidPackageUrl: env.VITE_ANDROID_PACKAGE_URL ?? 'https://download.vantora.example/app/vantora-latest.apk',
+  /** The app's App Store page, for the download guide off Android. */
+  appStoreUrl: env.VITE_APP_STORE_URL ?? 'https://apps.apple.com/app/vantora',
   /** Host of the customer-service provider's web pages. */
   kefuHost: env.VITE_KEFU_HOST ?? '',
   /** Host of the chat provider; links to it open customer service. */

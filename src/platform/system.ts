@@ -235,6 +235,32 @@ export function openExternal(url: string): boolean {
   }
 }
 
+type Leaver = (url: string) => void
+const browserLeaver: Leaver = (url) => {
+  globalThis.location?.assign(url)
+}
+let leaver: Leaver = browserLeaver
+
+/** Tests hand in a fake; `null` restores the browser one. */
+export function setPageLeaver(fake: Leaver | null): void {
+  leaver = fake ?? browserLeaver
+}
+
+/**
+ * Sends the page itself to an http(s) address (pages that run in a plain
+ * browser hand over to a web page of the server this way); anything else is
+ * refused (false).
+ */
+export function leaveForAddress(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  try {
+    leaver(url)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export default {
   systemInfo,
   metrics,
@@ -247,5 +273,6 @@ export default {
   getAppProperty,
   onVisibilityChange,
   openExternal,
+  leaveForAddress,
   userAgent,
 }

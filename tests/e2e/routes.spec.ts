@@ -107,7 +107,14 @@ async function openEach(page: Page, list: string[]): Promise<void> {
     const shown = await settled(page, route)
     expect(tabs.has(shown.route) && shown.back, `${route}: a tab page with a back arrow`).toBe(false)
     if (shown.back) {
-      await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap()
+      try {
+        await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap({ timeout: 5000 })
+      } catch (e) {
+        // A page opened without the data it needs says so in a dialog: its button is the way back.
+        const dialog = page.locator('.van-dialog__confirm:visible')
+        if (!(await dialog.count())) throw new Error(`${route}: the back arrow cannot be tapped (${(e as Error).message.split('\n')[0]})`)
+        await dialog.last().tap()
+      }
       await settled(page, `${route}, after back`, shown.route)
     }
   }

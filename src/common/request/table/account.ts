@@ -2,6 +2,17 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type {
+  AppPackage,
+  Article,
+  BankCard,
+  BankCardForm,
+  ChannelLoginRequest,
+  IdCardRequest,
+  MemberLife,
+  ProfileUpdate,
+  RealnameReply,
+} from '../types/identity'
 import type { UploadReply } from '../types/upload'
 import type {
   Address,
@@ -28,15 +39,15 @@ export const accountApis = {
   app_wechat_login: pub('/api/site/app-wechat-login'),
   apple_login: pub('/api/site/apple-login'),
   yx_login: e<null>('/api/site/yx-login', true, true),
-  channel_login: pub('/api/site/channel-login'),
-  article_signle: pub('/api/site/article-single'),
-  privacy_agreement: pub('/api/site/privacy-agreement'),
-  app_update: pub('/api/site/app-update', true),
-  task_page: e('/api/member/task-page'),
-  member_update: e('/api/member/update'),
+  channel_login: pub<string, ChannelLoginRequest>('/api/site/channel-login'),
+  article_signle: pub<Article, { id: string }>('/api/site/article-single'),
+  privacy_agreement: pub<Article, { id: string }>('/api/site/privacy-agreement'),
+  app_update: pub<AppPackage>('/api/site/app-update', true),
+  task_page: e<MemberLife>('/api/member/task-page'),
+  member_update: e<null, ProfileUpdate>('/api/member/update'),
   uploadImg: e<UploadReply>('/api/common/upload-img'),
-  submit_id_card: e('/api/member/id-card'),
-  get_realname_result: e('/api/member/realname-result'),
+  submit_id_card: e<null, IdCardRequest>('/api/member/id-card'),
+  get_realname_result: e<RealnameReply>('/api/member/realname-result'),
   // GET answers a page of addresses; POST and PUT save one and answer the first page.
   address: e<Address[], AddressRequest>('/api/member/address'),
   delete_address: e<null, DeleteAddressRequest>('/api/member/address/delete'),
@@ -46,4 +57,12 @@ export const accountApis = {
   sms_send: pub<null, SmsSendRequest>('/api/site/sms-send'),
   reset_password: pub<null, ResetPasswordRequest>('/api/site/reset-password'),
   update_pay_password: e<null, PayPasswordRequest>('/api/member/pay-password'),
+  // Bank cards (for quick pay and withdrawals)
+  bank_card_list: e<BankCard[]>('/api/member/bank-card'),
+  bank_card_save: e<BankCard, BankCardForm>('/api/member/bank-card/save'),
+  bank_card_delete: e<null, { id: number }>('/api/member/bank-card/delete'),
+  bank_card_default: e<null, { id: number }>('/api/member/bank-card/default'),
+  // Leaving the account: the token is void afterwards
+  member_logout: e<null>('/api/site/logout'),
+  member_cancel: e<null>('/api/member/cancel'),
 }

@@ -43,7 +43,7 @@ export interface MemberBase {
   last_thing_integral: string
   /** Inviter's member id, 0 when none. */
   pid: number
-  /** Real-name verification status (0 none, 1 passed). */
+  /** Real-name status: 0 none, 1 and 2 under review, 3 verified, 4 refused. */
   is_auth: number
 }
 

@@ -1,0 +1,142 @@
+import { test, expect, type Page } from './fixtures'
+
+// Pages below the top stay mounted (hidden): look inside the page on top.
+const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
+
+test.describe('identity pages', () => {
+  test('real-name form messages, then the result page in each state', async ({ page, server, loginAs }) => {
+    await loginAs(page, 2)
+    await page.goto('/#/pages/member/auth/index')
+    const form = top(page, 'auth-page')
+    const submit = form.getByTestId('auth-submit')
+    for (const [name, id, msg] of [
+      ['   ', '', '请输入姓名'],
+      ['李四', '', '请输入身份证号'],
+      ['李四', '11010119900307123', '请输入正确的身份证号码'],
+    ]) {
+      await form.getByTestId('auth-realname').fill(name)
+      await form.getByTestId('auth-idcard').fill(id)
+      await submit.click()
+      await expect(page.getByText(msg)).toBeVisible()
+      await expect(page.getByText(msg)).toHaveCount(0)
+    }
+    await form.getByTestId('auth-idcard').fill('11010119900307123x')
+    await submit.dblclick()
+    await expect(page.getByText('提交成功，请耐心等待审核')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/member\/auth\/result$/)
+    const result = top(page, 'auth-result')
+    await expect(result.getByTestId('auth-result-picture')).toHaveAttribute('data-status', '1')
+    await expect(result.getByText('1101**********123X')).toBeVisible()
+    await expect(result.getByTestId('auth-again')).toHaveCount(0)
+    const sent = (await server.requests()).filter((r) => r.name === 'submit_id_card')
+    expect(sent).toHaveLength(1)
+    // the number is kept neither in the log nor on the device
+    expect(JSON.stringify(sent)).not.toContain('11010119900307123')
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('11010119900307123')
+
+    await server.control('realname', { member: 2, status: 4 })
+    await page.reload()
+    await expect(top(page, 'auth-result').getByTestId('auth-result-picture')).toHaveAttribute('data-status', '4')
+    await top(page, 'auth-result').getByTestId('auth-again').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/auth\/index$/)
+
+    await server.control('realname', { member: 2, status: 3 })
+    await page.goto('/#/pages/member/auth/result')
+    await expect(top(page, 'auth-result').getByTestId('auth-result-picture')).toHaveAttribute('data-status', '3')
+  })
+
+  test('a new bank card becomes the default, and a deleted one goes', async ({ page, server, loginAs }) => {
+    await loginAs(page, 2)
+    await page.goto('/#/pages/member/card/card')
+    await expect(page.getByText('卡片管理')).toBeVisible()
+    await expect(page.getByTestId('bank-card')).toHaveCount(0)
+    await page.getByTestId('card-add').click()
+    const edit = top(page, 'card-edit')
+    await expect(edit.getByPlaceholder('请输入持卡人姓名')).toBeVisible()
+    await edit.getByTestId('card-save').click()
+    await expect(page.locator('.van-toast').getByText('请输入持卡人姓名')).toBeVisible()
+    await edit.getByTestId('card-realname').fill('张三')
+    await edit.getByTestId('card-number').fill('6222021234567890')
+    await edit.getByTestId('card-bank').fill('工商银行')
+    await edit.getByTestId('card-idcard').fill('110101199003071234')
+    await edit.getByTestId('card-mobile').fill('13800000002')
+    await expect(edit.locator('input[disabled]')).toHaveValue('暂只支持储蓄卡支付')
+    await edit.getByTestId('card-save').dblclick()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/member\/card\/card$/)
+    const card = top(page, 'card-page').getByTestId('bank-card')
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('6222********7890')
+    await expect(card.getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+    expect((await server.requests()).filter((r) => r.name === 'bank_card_save')).toHaveLength(1)
+
+    await card.getByText('删除').click()
+    await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
+    await expect(top(page, 'card-page').getByTestId('bank-card')).toHaveCount(0)
+  })
+
+  test('settings: clearing the cache shows 0kb; logging out voids the token', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await page.goto('/#/pages/member/setting')
+    await page.evaluate(() => localStorage.setItem('vantora:app_data', JSON.stringify({ big: { data: 'x'.repeat(3000), expire_time: 0 } })))
+    await page.reload()
+    const setting = top(page, 'setting-page')
+    await expect(setting.getByTestId('cache-size')).toHaveText(/^[2-9]kb$/)
+    await setting.getByTestId('setting-cache').click()
+    await page.getByText('确认删除').click()
+    await expect(page.getByText('操作成功')).toBeVisible()
+    await expect(setting.getByTestId('cache-size')).toHaveText('0kb')
+
+    await setting.getByTestId('logout').click()
+    await expect(page.getByText('退出成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/site\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('vantora:token'))).toBeNull()
+    // the old token is refused by the server too
+    const r = await fetch(`${server.url}/api/member/bank-card?access-token=${token}`).then((x) => x.json())
+    expect(r.code).toBe(401)
+    // and a protected page, opened afresh, now leads to the login page
+    await page.goto('about:blank')
+    await page.goto('/#/pages/member/card/card')
+    await expect(page).toHaveURL(/#\/pages\/site\/login/)
+  })
+
+  test('a refused logout keeps the member logged in', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/setting')
+    await server.fault({ name: 'member_logout', status: 500 })
+    await top(page, 'setting-page').getByTestId('logout').click()
+    await expect(page.getByText('网络开小差')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/member\/setting$/)
+    expect(await page.evaluate(() => localStorage.getItem('vantora:token'))).not.toBeNull()
+  })
+
+  test('an article shows its text, runs none of its scripts, and caps its video', async ({ page }) => {
+    await page.goto('/#/pages/site/single_detail?id=2')
+    const html = page.getByTestId('article-html')
+    await expect(html).toContainText('欢迎使用Vantora')
+    await expect(page.locator('.cu-bar__content').last()).toHaveText('用户注册协议')
+    await expect(html.locator('video')).toHaveAttribute('controlslist', 'nofullscreen nodownload')
+    await expect(html.locator('script, [onerror], [onclick]')).toHaveCount(0)
+    await expect(html.locator('a[href^="javascript"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+
+    await page.goto('/#/pages/site/single_detail')
+    await expect(page.getByRole('dialog').getByText('参数有误')).toBeVisible()
+  })
+
+  test('channel login replaces the token and sets the channel flag', async ({ page, loginAs }) => {
+    const memberToken = await loginAs(page, 1)
+    await page.goto('/#/pages/site/login_channel')
+    const form = top(page, 'channel-page')
+    await form.getByTestId('channel-username').fill('13900000001')
+    await form.getByTestId('channel-password').fill('12345')
+    await form.getByTestId('channel-submit').click()
+    await expect(page.getByText('密码最短为 6 个字符')).toBeVisible()
+    await form.getByTestId('channel-password').fill('channel123')
+    await form.getByTestId('channel-submit').click()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    const stored = await page.evaluate(() => ({ token: localStorage.getItem('vantora:token'), channel: localStorage.getItem('vantora:channelLogin') }))
+    expect(JSON.parse(stored.token ?? '""')).not.toBe(memberToken)
+    expect(stored.channel).toBe('true')
+  })
+})
