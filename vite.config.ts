@@ -46,9 +46,10 @@ function inFirstLoad(id: string, getModuleInfo: ModuleInfoLookup): boolean {
 
 // Vant's icon CSS carries its font inlined (about 26 KB gzip in the first
 // load). Emit it as a file instead: the browser fetches it only once an icon
-// is drawn.
+// is drawn. Its fallbacks on an outside host are dropped.
 function vantIconFontAsFile(): Plugin {
   const DATA = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+  const REMOTE = /,\s*url\(["']?(?:https?:)?\/\/[^)"']+["']?\)\s*format\(["'][^"']+["']\)/g
   return {
     name: 'vant-icon-font-file',
     enforce: 'pre',
@@ -60,7 +61,8 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(path.dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(m[1], 'base64'))
       const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
-      return { code: code.replace(DATA, `url("${rel}")`), map: null }
+      // the fallbacks on an outside host go too: the app fetches only from its own
+      return { code: code.replace(DATA, `url("${rel}")`).replace(REMOTE, ''), map: null }
     },
   }
 }

@@ -36,11 +36,21 @@ describe('ui through Vant', () => {
     expect(texts()).toEqual(['处理中'])
   })
 
-  it('a new message toast replaces the previous one', async () => {
+  it('a new message toast replaces the previous one in its box: never two at once', async () => {
     toast({ title: '一', duration: 5000 })
-    toast({ title: '二', duration: 5000 })
-    await vi.advanceTimersByTimeAsync(500)
-    expect(texts()).toEqual(['二'])
+    await flush()
+    for (const t of ['二', '三', '三']) {
+      toast({ title: t, duration: 5000 })
+      await flush()
+      expect(shown('.van-toast')).toHaveLength(1)
+    }
+    expect(texts()).toEqual(['三'])
+    await vi.advanceTimersByTimeAsync(5500)
+    expect(texts()).toEqual([])
+    // once gone, the next toast shows as usual
+    toast({ title: '四', duration: 5000 })
+    await flush()
+    expect(texts()).toEqual(['四'])
   })
 
   it.each([

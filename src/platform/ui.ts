@@ -55,23 +55,32 @@ export interface UiBackend {
 const vantBackend = (): UiBackend => {
   allowMultipleToast(true)
   let message: ToastWrapperInstance | null = null
+  let messageOpen = false
   let loading: ToastWrapperInstance | null = null
 
   return {
+    // One message toast at a time: a toast asked for while one shows takes
+    // its place in the same box (several failures at once never stack).
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      message?.close()
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      message = showToast({
-        type,
-        message: title ?? '',
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
+      const options = { type, message: title ?? '', duration, forbidClick: mask, wordBreak: 'break-word' } as const
+      if (message && messageOpen) {
+        message.open(options)
+        return
+      }
+      messageOpen = true
+      const shown: ToastWrapperInstance = showToast({
+        ...options,
+        onClose: () => {
+          if (message === shown) messageOpen = false
+        },
       })
+      message = shown
     },
     hideToast() {
       message?.close()
       message = null
+      messageOpen = false
     },
     showLoading(title = '') {
       loading?.close()

@@ -63,4 +63,34 @@ test.describe('launch page', () => {
     await expect(page).toHaveURL(/#\/pages\/site\/about$/)
     await expect(page.getByText(/跳过/)).toHaveCount(0)
   })
+
+  test('a slow advertisement answer keeps the member on the splash screen at most about 3 s', async ({ page, server }) => {
+    await server.fault({ name: 'init_adv', delayMs: 10_000, times: 1 })
+    const started = Date.now()
+    await page.goto('/')
+    await expect(page).toHaveURL(HOME, { timeout: 6000 })
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 3000 })
+    expect(Date.now() - started).toBeLessThan(8000)
+    await expect(page.locator('[data-testid=feed-card]').first()).toBeVisible()
+  })
+
+  test('the app fetches nothing from any host but its own, and its styles name no other', async ({ page, server }) => {
+    const origin = new URL(server.url).origin
+    const elsewhere: string[] = []
+    const styles: string[] = []
+    page.on('request', (r) => {
+      const u = r.url()
+      if (/^https?:/.test(u) && new URL(u).origin !== origin) elsewhere.push(u)
+    })
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'stylesheet') styles.push(await r.text().catch(() => ''))
+    })
+    await page.goto('/')
+    await expect(page.locator('[data-testid=feed-card]').first()).toBeVisible()
+    await page.goto('/#/pages/site/login')
+    await expect(page.getByRole('button', { name: '显示密码' }).first()).toBeVisible()
+    expect(elsewhere).toEqual([])
+    expect(styles.length).toBeGreaterThan(0)
+    for (const css of styles) expect(css).not.toMatch(/url\(\s*["']?(https?:)?\/\//i)
+  })
 })

@@ -178,4 +178,31 @@ test.describe('login', () => {
     }
     expect(calls(await server.requests(), 'yx_login')).toHaveLength(0)
   })
+
+  test('a token the server does not know is not stored: the login page stays, with a message', async ({ page, server }) => {
+    await page.goto('/#/pages/site/login?token=forged-token')
+    await expect(page.getByText('登录链接已失效，请重新登录')).toBeVisible()
+    await expect(page).toHaveURL(LOGIN)
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain('forged-token')
+    expect(stored).not.toContain('"vantora:hasLogin":"true"')
+    const asked = calls(await server.requests(), 'member_my')
+    expect(asked).toHaveLength(1)
+    expect(asked[0].hasToken).toBe(true)
+    // the form works as usual
+    await agree(page)
+    await passwordLogin(page)
+    await expect(page.getByText('登录成功')).toBeVisible()
+  })
+
+  test('a visitor led to the login page by a link of the home tab lands on that link after logging in', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await server.control('home_banner', { items: [{ href: '/pages/shop/goods?id=3', url: `${server.url}/static/gen/banner/1.png` }] })
+    await page.goto('/')
+    await page.locator('[data-testid=home-banner] .van-swipe-item').first().tap()
+    await expect(page).toHaveURL(LOGIN)
+    await agree(page)
+    await passwordLogin(page)
+    await expect(page).toHaveURL(/#\/pages\/shop\/goods\?id=3$/)
+  })
 })

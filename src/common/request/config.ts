@@ -110,25 +110,31 @@ function expiredLogin(): void {
  * Reply rule: toasts for HTTP failures and the sign-out for an expired login.
  * Returns the record unchanged.
  */
-export function replyRule(res: ReplyRecord, entry: ResolvedEntry): ReplyRecord {
+export function replyRule(res: ReplyRecord, entry: ResolvedEntry, signOut = true): ReplyRecord {
   const status = res.statusCode
   if (status !== 200) {
     let title: string | null
     if (status === 401) title = entry.hide ? null : '401'
     else if (status === 404) title = '请求的资源不存在'
     else if (status === 500) title = entry.hide ? null : '网络开小差'
-    else title = '网络开小差:' + (status ?? '')
+    // no status (the connection failed): no colon with nothing after it
+    else title = status ? '网络开小差:' + status : '网络开小差'
     if (title !== null) toast({ title, icon: 'none', duration: TOAST_MS })
     return res
   }
   const body = res.data
   // Strict on purpose: the text "401" is not an expired login.
-  if (body && typeof body === 'object' && (body as ApiResponse).code === 401) expiredLogin()
+  if (signOut && body && typeof body === 'object' && (body as ApiResponse).code === 401) expiredLogin()
   return res
 }
 
+/** The reply rule of calls made with a token that is not the stored one: a 401 signs nobody out. */
+export const guestReplyRule = (res: ReplyRecord, entry: ResolvedEntry): ReplyRecord => replyRule(res, entry, false)
+
 export interface RequestConfig {
   readonly baseUrl: string
+  /** The token sent with each call; the stored one when absent. */
+  token?: () => string
   mode: 'NAME'
   apis: Record<string, ApiEntry>
   options: { header: Record<string, string> }

@@ -4,7 +4,7 @@ import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { setSystemInfo } from '@/platform/system'
 import { useStore } from '@/store'
 import { getCache, setCache } from '@/common/unit/common'
-import { Http, HttpWidget, api, http as appHttp } from './index'
+import { Http, HttpWidget, api, apiWithToken, http as appHttp } from './index'
 import { requestConfig } from './config'
 import { apis } from './apis'
 import type { FakeContainer } from './test-fakes'
@@ -131,8 +131,8 @@ describe('settling by the reply', () => {
     ['HTTP 500', { statusCode: 500, data: '' }, 'rejected', ['网络开小差']],
     ['HTTP 401', { statusCode: 401, data: '' }, 'rejected', ['401']],
     ['HTTP 502', { statusCode: 502, data: '' }, 'rejected', ['网络开小差:502']],
-    ['transport failure', { fail: 'request:fail' }, 'rejected', ['网络开小差:']],
-    ['timeout', { fail: 'request:fail timeout' }, 'rejected', ['网络开小差:']],
+    ['transport failure', { fail: 'request:fail' }, 'rejected', ['网络开小差']],
+    ['timeout', { fail: 'request:fail timeout' }, 'rejected', ['网络开小差']],
   ] as const)('%s', async (_n, reply, end, titles) => {
     net.reply(reply as never)
     const p = http.get('stage_data')
@@ -362,5 +362,29 @@ describe('typed calls by name', () => {
       (e: { data: { message: string } }) => e,
     )
     expect(err?.data.message).toBe('余额不足')
+  })
+})
+
+describe('calls with a token that is not stored', () => {
+  it('send that token, not the stored one, and a 401 answer signs nobody out', async () => {
+    const store = useStore()
+    store.login(['mine'])
+    net.reply({ data: { code: 200, data: { id: 9 } } }, { data: { code: 401, message: '请先登录' } })
+    expect(await apiWithToken('link-token').get('member_my')).toEqual({ id: 9 })
+    expect(net.sent[0].url).toContain('access-token=link-token')
+    expect(net.sent[0].url).not.toContain('mine')
+
+    expect(await outcome(apiWithToken('forged').get('member_my'))).toBe('rejected')
+    await vi.runAllTimersAsync()
+    expect(store.hasLogin).toBe(true)
+    expect(getStorageSync('token')).toBe('mine')
+    expect(container.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a visitor asking with one is not led to the login page', async () => {
+    net.reply({ data: { code: 200, data: { id: 9 } } })
+    await apiWithToken('link-token').get('member_my')
+    expect(ui.toasts).toEqual([])
+    expect(container.navigateTo).not.toHaveBeenCalled()
   })
 })

@@ -14,7 +14,7 @@ import type { HttpMethod, HttpResponse, UploadResult } from '@/platform/http'
 import { toast, hideLoading } from '@/platform/ui'
 import { runtimeVersion, userAgent } from '@/platform/system'
 import { useStore } from '@/store'
-import { requestConfig } from './config'
+import { guestReplyRule, requestConfig } from './config'
 import type { ApiResponse, ReplyRecord, RequestConfig, RequestOptions, ResolvedEntry } from './config'
 import type { ApiName, ApiReply, ApiRequest } from './apis'
 import type { Params } from './entry'
@@ -103,7 +103,8 @@ export class Http {
       uri = uri.replace(':' + seg, enc(value))
     }
     if (idset) uri += '/' + enc(idset)
-    uri += (uri.includes('?') ? '&' : '?') + 'access-token=' + enc(getStorageSync('token') || '')
+    const token = this.config.token ? this.config.token() : getStorageSync('token')
+    uri += (uri.includes('?') ? '&' : '?') + 'access-token=' + enc(token || '')
     if (params) {
       uri += '&' + Object.entries(params).map(([k, v]) => encodeURIComponent(k) + '=' + enc(v)).join('&')
     }
@@ -276,25 +277,41 @@ function unwrap<N extends ApiName>(reply: Promise<Reply<N>>): Promise<ApiReply<N
   return reply.then((res) => res.data.data)
 }
 
+/** Typed calls by API name over one client. */
+function typedCalls(client: Http) {
+  return {
+    get<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+      return unwrap(client.get(name, data, params, idset))
+    },
+    post<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+      return unwrap(client.post(name, data, params, idset))
+    },
+    put<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
+      return unwrap(client.put(name, data, params, idset))
+    },
+    /** Uploads one file; resolves with the reply's `data`. */
+    upload<N extends ApiName>(name: N, file: string | Blob, fieldName = 'file', params?: Params | null): Promise<ApiReply<N>> {
+      return client.upload(name, params, file, fieldName).then((body) => body.data)
+    },
+  }
+}
+
 /**
  * Typed calls by API name that resolve with the reply's `data`. They run
  * through the same client and rules as `http`, and reject with the same
  * reply record (`err.data.code`, `err.data.message`).
  */
-export const api = {
-  get<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap(http.get(name, data, params, idset))
-  },
-  post<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap(http.post(name, data, params, idset))
-  },
-  put<N extends ApiName>(name: N, ...[data, params, idset]: DataArgs<N>): Promise<ApiReply<N>> {
-    return unwrap(http.put(name, data, params, idset))
-  },
-  /** Uploads one file; resolves with the reply's `data`. */
-  upload<N extends ApiName>(name: N, file: string | Blob, fieldName = 'file', params?: Params | null): Promise<ApiReply<N>> {
-    return http.upload(name, params, file, fieldName).then((body) => body.data)
-  },
+export const api = typedCalls(http)
+
+/**
+ * Typed calls made with a token that is not stored (one the server has yet
+ * to accept): sent without the sign-in rules of the request rule, and an
+ * expired-login answer signs nobody out.
+ */
+export function apiWithToken(token: string) {
+  return typedCalls(
+    new Http({ ...requestConfig, token: () => token, interceptor: { request: () => true, response: guestReplyRule } }),
+  )
 }
 
 /** Vue plug-in: publishes the client app-wide as `$http`. */

@@ -112,10 +112,16 @@ describe('goPage (server links)', () => {
     }
   })
 
-  it('logged out: opens only the login page and caches the page as return address', () => {
-    goPage('/pages/member/signin')
+  it.each([
+    ['an in-app page: that page', '/pages/member/signin?from=home', '/pages/member/signin?from=home'],
+    ['a path without leading slash', 'pages/shop/goods?id=3', '/pages/shop/goods?id=3'],
+    ['a tab page', '/pages/member/index', '/pages/member/index'],
+    ['a web address: the page the visitor is on', 'https://shop.example/a', '/pages/shop/goods?id=5'],
+    ['an unknown path: the page the visitor is on', '/pages/none/here', '/pages/shop/goods?id=5'],
+  ])('logged out: opens only the login page; the return address for %s', (_n, target, backurl) => {
+    goPage(target)
     expect(container.navigateTo.mock.calls).toEqual([['/pages/site/login']])
-    expect(getCache('backurl')).toBe('/pages/shop/goods?id=5')
+    expect(getCache('backurl')).toBe(backurl)
   })
 
   it.each([
@@ -287,9 +293,12 @@ describe('page stack and login', () => {
   it('loginAuth answers the login state and, asked to, leads a visitor to the login page once', () => {
     expect(loginAuth()).toBe(false)
     expect(container.navigateTo).not.toHaveBeenCalled()
+    expect(getCache('backurl')).toBeNull()
     expect(loginAuth(true)).toBe(false)
     expect(loginAuth(true)).toBe(false)
     expect(container.navigateTo.mock.calls).toEqual([['/pages/site/login']])
+    // the page that asked is where the login leads back to
+    expect(getCache('backurl')).toBe('/pages/shop/goods?id=5')
     useStore().login(['t'])
     expect(loginAuth(true)).toBe(true)
   })

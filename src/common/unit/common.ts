@@ -6,7 +6,6 @@
 
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import type DOMPurifyFactory from 'dompurify'
 import { config } from '@/config'
 import { toast, hideToast, modal } from '@/platform/ui'
 import { setClipboardData } from '@/platform/media'
@@ -24,6 +23,9 @@ export { getCache, getStorage, rmCache, setCache, setStorage, type CacheEntry, t
 import { getConfig, getMember, getNotifyNum } from './loaders'
 
 export { defineLoader, getConfig, getMember, getNotifyNum, resetLoaders, type Loader, type LoaderSpec } from './loaders'
+import { loadRichText, mathRichText } from './rich-text'
+
+export { loadRichText, mathRichText } from './rich-text'
 
 export { updateApp }
 
@@ -302,55 +304,6 @@ export function timeFormat(t: unknown, fmt = 'YYYY-MM-DD HH:mm:ss'): string {
     return ''
   }
   return d.isValid() ? d.format(fmt) : ''
-}
-
-// The sanitiser is not part of the first load: pages that show server HTML
-// call `loadRichText()` before they render it (until it has loaded,
-// `mathRichText` gives the text alone, never raw HTML).
-let purifier: ReturnType<typeof DOMPurifyFactory> | null = null
-let purifierLoad: Promise<void> | null = null
-
-function setUpPurifier(factory: typeof DOMPurifyFactory) {
-  const purify = factory()
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if ((node as Element).tagName === 'IMG') {
-      const el = node as HTMLElement
-      el.style.maxWidth = '100%'
-      el.style.height = 'auto'
-    }
-    if ((node as Element).tagName === 'A') {
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  return purify
-}
-
-/** Loads the sanitiser `mathRichText` uses; resolves at once once loaded. A failed load is tried again next time. */
-export function loadRichText(): Promise<void> {
-  if (!purifierLoad) {
-    purifierLoad = import('dompurify').then(
-      (m) => {
-        purifier = setUpPurifier(m.default)
-      },
-      (err) => {
-        purifierLoad = null
-        throw err
-      },
-    )
-  }
-  return purifierLoad
-}
-
-/** Server HTML made safe for `v-html`: sanitised, pictures no wider than the page. */
-export function mathRichText(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  // Before the sanitiser has loaded, or where it cannot run, the text alone rather than raw HTML.
-  if (!purifier || !purifier.isSupported) return escapeText(html.replace(/<[^>]*>/g, ''))
-  return purifier.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'] })
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
 /** Above 0 when `a` is newer than `b`, 0 when equal, below 0 when older. */

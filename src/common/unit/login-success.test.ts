@@ -4,6 +4,7 @@ import { setStorageBackend, getStorageSync, setStorageSync } from '@/platform/st
 
 const m = vi.hoisted(() => ({
   get: vi.fn(),
+  probe: vi.fn(),
   showSuccess: vi.fn(),
   rmCache: vi.fn(),
   getCache: vi.fn(),
@@ -11,7 +12,10 @@ const m = vi.hoisted(() => ({
   redirectTo: vi.fn(),
   switchTab: vi.fn(),
 }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: m.get }))
+vi.mock('@/common/request', async () => ({
+  ...(await import('@/common/request/test-mock')).requestMock({ get: m.get }),
+  apiWithToken: (token: string) => ({ get: (name: string) => m.probe(token, name) }),
+}))
 vi.mock('@/common/unit/common', () => ({
   THIRD_APP: false,
   showSuccess: m.showSuccess,
@@ -44,6 +48,7 @@ beforeEach(() => {
   setStorageBackend(null)
   setActivePinia(createPinia())
   m.get.mockResolvedValue({ data: { code: 200 } })
+  m.probe.mockResolvedValue({ id: 1, nickname: '小维' })
   m.reLaunch.mockReturnValue(true)
   m.redirectTo.mockReturnValue(true)
   m.switchTab.mockReturnValue(true)
@@ -98,9 +103,10 @@ describe('login by a token in the login page query', () => {
     { backurl: '/pages/shop/index?', to: ['switchTab', '/pages/shop/index'] },
     { backurl: '/pages/site/login?token=abc', to: ['switchTab', '/pages/member/index'] },
     { backurl: '', to: ['switchTab', '/pages/member/index'] },
-  ])('$backurl → $to at once, without message or notice', ({ backurl, to }) => {
+  ])('$backurl → $to once the server accepts the token, without message or notice', async ({ backurl, to }) => {
     setStorageSync('app_data', { backurl: { data: backurl, expire_time: 0 } })
-    loginWithQueryToken('tok-1', backurl)
+    expect(await loginWithQueryToken('tok-1', backurl)).toBe(true)
+    expect(m.probe).toHaveBeenCalledWith('tok-1', 'member_my')
     expect(landing()).toEqual(to)
     expect(m.showSuccess).not.toHaveBeenCalled()
     expect(m.get).not.toHaveBeenCalled()
@@ -108,6 +114,27 @@ describe('login by a token in the login page query', () => {
     expect(getStorageSync('hasLogin')).toBe(true)
     // The store's login empties the cache: no address holding the token stays behind.
     expect(getStorageSync('app_data')).toBe('')
+  })
+
+  it.each([
+    ['refuses it (expired login)', () => Promise.reject({ data: { code: 401 } })],
+    ['answers no member', () => Promise.resolve(null)],
+    ['answers a record without id', () => Promise.resolve({ nickname: 'x' })],
+  ])('stores nothing and goes nowhere when the server %s', async (_name, answer) => {
+    m.probe.mockImplementation(answer)
+    setStorageSync('app_data', { backurl: { data: '/pages/shop/goods?id=5', expire_time: 0 } })
+    expect(await loginWithQueryToken('forged', '/pages/shop/goods?id=5')).toBe(false)
+    expect(landing()).toBeNull()
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('hasLogin')).toBe('')
+    expect(m.rmCache).not.toHaveBeenCalled()
+  })
+
+  it('a refused token leaves no return address that holds it', async () => {
+    m.probe.mockRejectedValue({ data: { code: 401 } })
+    m.getCache.mockReturnValue('/pages/site/login?token=forged')
+    expect(await loginWithQueryToken('forged', '/pages/site/login?token=forged')).toBe(false)
+    expect(m.rmCache).toHaveBeenCalledWith('backurl')
   })
 })
 

@@ -7,7 +7,7 @@
 // empties the whole cache, the return address included.
 
 import { useStore } from '@/store'
-import { sendLoginNotice as postLoginNotice } from '@/api/account'
+import { fetchMemberOfToken, sendLoginNotice as postLoginNotice } from '@/api/account'
 import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
@@ -94,12 +94,27 @@ export function storeToken(token: string): void {
   useStore().login([token])
 }
 
+/** True when the server answers a member for this token (asked without storing it). */
+export function tokenIsAccepted(token: string): Promise<boolean> {
+  return fetchMemberOfToken(token).then(
+    (member) => !!member && typeof member === 'object' && !!member.id,
+    () => false,
+  )
+}
+
 /**
- * The login page was opened with a token in its query: log in with it and
- * leave at once, replacing the login page so that the address holding the
- * token is gone from the address bar and from the history.
+ * The login page was opened with a token in its query: a link can carry any
+ * token, so it is stored only once the server has answered a member for it.
+ * Then log in with it and leave at once, replacing the login page so that the
+ * address holding the token is gone from the address bar and from the
+ * history. Resolves false, having stored nothing, when the server refuses it.
  */
-export function loginWithQueryToken(token: string, backurl: string): void {
+export async function loginWithQueryToken(token: string, backurl: string): Promise<boolean> {
+  if (!(await tokenIsAccepted(token))) {
+    // the launch address cached as return address holds the refused token: it goes
+    if (readBackUrl().includes(token)) rmCache('backurl')
+    return false
+  }
   storeToken(token)
   if (isUsableBackUrl(backurl)) {
     rmCache('backurl')
@@ -107,4 +122,5 @@ export function loginWithQueryToken(token: string, backurl: string): void {
   } else {
     switchTab(MEMBER_TAB)
   }
+  return true
 }

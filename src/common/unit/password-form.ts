@@ -10,6 +10,18 @@ export interface PasswordForm {
 
 export type PasswordKind = 'login' | 'pay'
 
+/**
+ * The phone number of a member record: `mobile`, else `username` (the
+ * login form's phone field, which some records carry the number in); ''
+ * when the record has neither.
+ */
+export function memberPhone(member: unknown): string {
+  if (!member || typeof member !== 'object') return ''
+  const { mobile, username } = member as { mobile?: unknown; username?: unknown }
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  return text(mobile) || text(username)
+}
+
 const PAY_PASSWORD_RE = /^\d{6}$/
 
 export function passwordFormError(form: PasswordForm, kind: PasswordKind): string {

@@ -82,6 +82,10 @@ describe('serviceView', () => {
 })
 
 describe('h5Message', () => {
+  it('is registered as h5Message', () => {
+    expect(H5Message.name).toBe('h5Message')
+  })
+
   it('shows only while condition holds; the cancel picture raises handle-cancel', async () => {
     const w = mount(H5Message, { props: { condition: false } })
     expect(w.find('.h5-message-mask').exists()).toBe(false)

@@ -19,7 +19,8 @@ function isIos(): boolean {
   return systemInfo.platform === 'ios'
 }
 
-function version(): string {
+/** The app version a gate sends (`ver`): the store's app record, else the built-in one. */
+export function appVersion(): string {
   try {
     return useStore().appInfo?.version || config.APP_VER
   } catch {
@@ -36,9 +37,9 @@ export function knownMode(): Mode | null {
   return globalObj.isLoadApi.flag ? globalObj.isLoadApi.show : null
 }
 
-async function ask(): Promise<Mode> {
+async function ask(ver: string): Promise<Mode> {
   try {
-    const reply = await loadReviewMode(version())
+    const reply = await loadReviewMode(ver)
     const normal = Number(reply?.code) !== 1
     globalObj.setLoadApi({ flag: true, show: normal })
     return normal
@@ -49,11 +50,11 @@ async function ask(): Promise<Mode> {
 }
 
 /** The decision: from memory when known, else from the server (one request for every gate asking at once). */
-export function reviewMode(): Promise<Mode> {
+export function reviewMode(ver: string = appVersion()): Promise<Mode> {
   const known = knownMode()
   if (known !== null) return Promise.resolve(known)
   if (!inflight) {
-    inflight = ask().finally(() => {
+    inflight = ask(ver).finally(() => {
       inflight = null
     })
   }

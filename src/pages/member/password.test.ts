@@ -92,6 +92,28 @@ describe('修改密码', () => {
     expect(input(w, '#pwd-mobile').value).toBe('13800000001')
   })
 
+  it.each([
+    ['in username only', { id: 1, username: '13800000002' }, '13800000002', true],
+    ['in mobile and username', { id: 1, mobile: '13800000001', username: 'xw' }, '13800000001', true],
+    ['nowhere', { id: 1, nickname: '小维' }, '', false],
+  ])('logged in with the number %s: the field shows it, editable only without one', async (_n, member, shown, locked) => {
+    m.store.hasLogin = true
+    m.getMember.mockResolvedValue(member)
+    for (const [page, id] of [
+      [PasswordPage, '#pwd-mobile'],
+      [PayPasswordPage, '#pay-mobile'],
+    ] as const) {
+      const w = await open(page)
+      expect(input(w, id).value).toBe(shown)
+      expect(input(w, id).disabled).toBe(locked)
+      if (!locked) {
+        await w.get(id).setValue('13900000009')
+        expect(w.get('.sms').attributes('data-mobile')).toBe('13900000009')
+      }
+      w.unmount()
+    }
+  })
+
   it('a failing check shows its message and sends nothing; a refusal keeps the form', async () => {
     const w = await open(PasswordPage)
     await w.get('#pwd-mobile').setValue('13900000009')

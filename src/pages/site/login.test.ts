@@ -361,11 +361,21 @@ describe('modes', () => {
 describe('loading', () => {
   it('a token in the query logs in and leaves; nothing else of the loading runs', async () => {
     m.readBackUrl.mockReturnValue('/pages/shop/goods?id=5')
+    m.loginWithQueryToken.mockResolvedValue(true)
     const w = await open({ token: 'abc' }, { agreed: false })
     expect(m.loginWithQueryToken).toHaveBeenCalledWith('abc', '/pages/shop/goods?id=5')
     expect(m.getConfig).not.toHaveBeenCalled()
     expect(m.switchTab).not.toHaveBeenCalled()
     expect(w.find('[data-test="agreement"]').exists()).toBe(false)
+  })
+
+  it('a token the server does not accept leaves the page in place, with a message and its form ready', async () => {
+    m.loginWithQueryToken.mockResolvedValue(false)
+    const w = await open({ token: 'forged', share_id: '7' })
+    expect(m.showError).toHaveBeenCalledWith('登录链接已失效，请重新登录')
+    expect(m.getConfig).toHaveBeenCalled()
+    expect(m.switchTab).not.toHaveBeenCalled()
+    expect(w.find('[data-test="main-btn"]').exists()).toBe(true)
   })
 
   it('a logged-in member is sent to the home tab, and the dialog is still decided', async () => {
