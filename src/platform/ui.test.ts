@@ -36,21 +36,28 @@ describe('ui through Vant', () => {
     expect(texts()).toEqual(['处理中'])
   })
 
-  it('a new message toast replaces the previous one in its box: never two at once', async () => {
-    toast({ title: '一', duration: 5000 })
+  it('one message toast at a time: several at once show in turn, repeats once', async () => {
+    toast({ title: '网络开小差', duration: 2000 })
+    for (const t of ['网络开小差', '网络开小差', '未登录', '权限已经过期', '权限已经过期']) toast({ title: t, duration: 2000 })
     await flush()
-    for (const t of ['二', '三', '三']) {
-      toast({ title: t, duration: 5000 })
-      await flush()
-      expect(shown('.van-toast')).toHaveLength(1)
-    }
-    expect(texts()).toEqual(['三'])
-    await vi.advanceTimersByTimeAsync(5500)
+    expect(texts()).toEqual(['网络开小差'])
+    await vi.advanceTimersByTimeAsync(2000)
+    // the latest other message follows once the first has gone; the one in between is dropped
+    await vi.advanceTimersByTimeAsync(400)
+    expect(texts()).toEqual(['权限已经过期'])
+    await vi.advanceTimersByTimeAsync(2400)
     expect(texts()).toEqual([])
-    // once gone, the next toast shows as usual
     toast({ title: '四', duration: 5000 })
     await flush()
     expect(texts()).toEqual(['四'])
+  })
+
+  it('hideToast closes the toast and what waits behind it', async () => {
+    toast({ title: '一', duration: 2000 })
+    toast({ title: '二', duration: 2000 })
+    hideToast()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(texts()).toEqual([])
   })
 
   it.each([

@@ -56,31 +56,45 @@ const vantBackend = (): UiBackend => {
   allowMultipleToast(true)
   let message: ToastWrapperInstance | null = null
   let messageOpen = false
+  let current = ''
+  let pending: ToastOptions | null = null
   let loading: ToastWrapperInstance | null = null
 
-  return {
-    // One message toast at a time: a toast asked for while one shows takes
-    // its place in the same box (several failures at once never stack).
-    toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      const options = { type, message: title ?? '', duration, forbidClick: mask, wordBreak: 'break-word' } as const
-      if (message && messageOpen) {
-        message.open(options)
+  const backend: UiBackend = {
+    // One message toast at a time. A toast asked for while another shows
+    // waits for it (the latest one asked for, its repeats dropped); the same
+    // text as the one showing is not shown twice.
+    toast(opts) {
+      if (messageOpen) {
+        if (opts.title !== current) pending = opts
         return
       }
+      pending = null
+      current = opts.title
       messageOpen = true
+      const { title, icon = 'none', duration = 1500, mask = false } = opts
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       const shown: ToastWrapperInstance = showToast({
-        ...options,
+        type,
+        message: title ?? '',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
         onClose: () => {
-          if (message === shown) messageOpen = false
+          if (message !== shown) return
+          messageOpen = false
+          const next = pending
+          pending = null
+          if (next) backend.toast(next)
         },
       })
       message = shown
     },
     hideToast() {
+      pending = null
+      messageOpen = false
       message?.close()
       message = null
-      messageOpen = false
     },
     showLoading(title = '') {
       loading?.close()
@@ -148,6 +162,7 @@ const vantBackend = (): UiBackend => {
       })
     },
   }
+  return backend
 }
 
 let backend: UiBackend | null = null

@@ -39,11 +39,11 @@ interface HomeFailure {
 const homeFailures: HomeFailure[] = [
   { name: 'the feed answers HTTP 500', fail: (s) => s.fault({ name: 'product_index', status: 500, times: 1 }), message: '网络开小差', left: 'icons', retry: true },
   { name: 'the feed answers with no JSON', fail: (s) => s.fault({ name: 'product_index', badJson: true, times: 1 }), message: '网络开小差', left: 'icons' },
-  { name: 'the feed has no connection', fail: (_s, p) => loseConnection(p, '**/api/shop/product?**'), message: '网络开小差:', left: 'icons' },
+  { name: 'the feed has no connection', fail: (_s, p) => loseConnection(p, '**/api/shop/product?**'), message: '网络开小差', left: 'icons' },
   // the home record is a quiet entry: the feed shows, the blocks come back with the pull-down
   { name: 'the home record answers HTTP 500', fail: (s) => s.fault({ name: 'new_index', status: 500, times: 1 }), message: null, left: 'feed' },
   { name: 'the home record answers with no JSON', fail: (s) => s.fault({ name: 'new_index', badJson: true, times: 1 }), message: null, left: 'feed' },
-  { name: 'there is no connection at all', fail: (_s, p) => loseConnection(p), message: '网络开小差:', left: 'nothing' },
+  { name: 'there is no connection at all', fail: (_s, p) => loseConnection(p), message: '网络开小差', left: 'nothing' },
 ]
 
 test.describe('home tab when the server fails', () => {

@@ -212,10 +212,16 @@ export function openLoginPage(query = ''): boolean {
   return true
 }
 
-/** True when a member is logged in; with `go`, leads a visitor to the login page. */
+/**
+ * True when a member is logged in; with `go`, leads a visitor to the login
+ * page, keeping the page that asked (the top page) as the return address.
+ */
 export function loginAuth(go?: boolean): boolean {
   if (store().hasLogin) return true
-  if (go === true) openLoginPage()
+  if (go === true && !loginPageOpen()) {
+    if (!isTargetPage(LAUNCH_ROUTE)) setBackUrl()
+    openLoginPage()
+  }
   return false
 }
 
@@ -236,10 +242,27 @@ function onHost(url: string, host: string): boolean {
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
+/**
+ * The login gate's return address: the in-app page the visitor was going to,
+ * so that the login leads on there; for anything else (a web address) the
+ * page they are on.
+ */
+function keepLoginTarget(target: unknown): void {
+  const url = typeof target === 'string' ? target.trim() : ''
+  if (url && !url.startsWith('http') && !SCHEME.test(url) && !url.startsWith('//')) {
+    const path = url.startsWith('/') ? url : '/' + url
+    if (isRegistered(path)) {
+      setCache('backurl', path)
+      return
+    }
+  }
+  setBackUrl()
+}
+
 /** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
 export function goPage(target: unknown = '', needLogin = true): void {
   if (needLogin && !store().hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
-    setBackUrl()
+    keepLoginTarget(target)
     openLoginPage()
     return
   }
