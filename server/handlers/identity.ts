@@ -230,7 +230,11 @@ defineApi('member_update', (ctx) => {
   if (Array.from(realname).length > 20) throw fail('姓名最多20个字')
   if (gender && !GENDERS.has(gender)) throw fail('性别有误')
   if (body.nickname !== undefined) m.nickname = nickname
-  if (body.realname !== undefined && (realnames.get(m.id)?.status ?? 0) === 0) m.realname = realname
+  if (body.realname !== undefined && realname !== m.realname) {
+    const status = realnames.get(m.id)?.status ?? 0
+    if (status !== 0 && status !== 4) throw fail('实名认证后姓名不可修改')
+    m.realname = realname
+  }
   if (gender) m.gender = gender as Member['gender']
   if (body.head_portrait !== undefined) {
     const pic = str(body.head_portrait)

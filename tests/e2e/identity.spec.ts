@@ -139,4 +139,31 @@ test.describe('identity pages', () => {
     expect(JSON.parse(stored.token ?? '""')).not.toBe(memberToken)
     expect(stored.channel).toBe('true')
   })
+
+  test('the profile editor saves only what changed, with a new avatar, and the member is read afresh', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/edit')
+    const profile = top(page, 'profile-page')
+    await expect(profile.getByTestId('profile-nickname')).toHaveValue('小维')
+    await profile.getByTestId('profile-save').click() // nothing edited: nothing sent
+    await profile.getByLabel('男').check()
+    // a picture from the album, uploaded at once
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+    const chooser = page.waitForEvent('filechooser')
+    await profile.getByTestId('profile-avatar').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+    await expect(profile.locator('.profile-avatar__img')).toHaveAttribute('src', /upload/)
+    const before = (await server.requests()).filter((r) => r.name === 'member_my').length
+    await profile.getByTestId('profile-save').dblclick()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    const updates = (await server.requests()).filter((r) => r.name === 'member_update')
+    expect(updates).toHaveLength(1)
+    expect(Object.keys(updates[0].body).sort()).toEqual(['gender', 'head_portrait'])
+    expect(updates[0].body.gender).toBe('1')
+    // another page asks the server again for the member
+    await page.goto('/#/pages/member/password2')
+    await expect.poll(async () => (await server.requests()).filter((r) => r.name === 'member_my').length).toBeGreaterThan(before)
+  })
 })
+

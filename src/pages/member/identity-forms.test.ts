@@ -3,6 +3,7 @@ import { checkIdForm } from './auth/id-card'
 import { checkCardForm } from './card/card-form'
 import { cacheSizeKb } from './setting-cache'
 import { checkChannelForm } from '../site/channel-form'
+import { profileChanges } from './profile-changes'
 
 describe('real-name form checks', () => {
   it.each([
@@ -54,5 +55,18 @@ describe('cache size', () => {
     const text = 'x'.repeat(5000 - 2) // with its quotes, 5000 characters of JSON
     expect(cacheSizeKb(text)).toBe(4)
     expect(cacheSizeKb({ a: { data: 1, expire_time: 0 } })).toBe(0)
+  })
+})
+
+describe('profile changes', () => {
+  const saved = { nickname: '小维', realname: '王小维', gender: '2' }
+  it.each([
+    [{ ...saved }, '', {}],
+    [{ ...saved, gender: '1' }, '', { gender: '1' }],
+    [{ ...saved, nickname: ' 维维 ' }, '', { nickname: '维维' }],
+    [{ ...saved, nickname: '小维 ' }, '', {}], // blanks alone change nothing
+    [{ ...saved }, 'https://cdn/a.png', { head_portrait: 'https://cdn/a.png' }],
+  ])('%j with avatar %j sends %j', (now, avatar, expected) => {
+    expect(profileChanges(saved, now, avatar)).toEqual(expected)
   })
 })

@@ -60,10 +60,11 @@ export interface AppPackage {
   apkUrl: string
 }
 
+/** The profile fields that changed; absent fields stay as they are. */
 export interface ProfileUpdate {
-  nickname: string
-  realname: string
-  gender: string
+  nickname?: string
+  realname?: string
+  gender?: string
   head_portrait?: string
 }
 
