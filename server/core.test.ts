@@ -21,7 +21,7 @@ defineApi('privacy_agreement', (ctx) => {
   seen = ctx
   if (ctx.query.refuse) throw fail('不可以', 422, { why: 1 })
   if (ctx.query.crash) throw new Error('boom')
-  return ok({ body: ctx.body, files: ctx.files.map((f) => [f.field, f.filename, f.data.toString()]) })
+  return ok({ body: ctx.body, files: ctx.files.map((f) => [f.field, f.filename, f.data.toString()]) } as never) // an echo, not an article
 })
 defineApi('address', (ctx) => {
   seen = ctx
