@@ -4,6 +4,16 @@
 import { e, pub } from '../entry'
 import type { GoodsCard, GoodsPageRequest } from '../types/goods'
 import type { StageData, StageRequest, SystemMessage } from '../types/home'
+import type {
+  GoodsReview,
+  ReviewAgainRequest,
+  ReviewCreateRequest,
+  ReviewLineReply,
+  ReviewLineRequest,
+  ReviewListRequest,
+  ReviewOrderReply,
+  ReviewOrderRequest,
+} from '../types/evaluate'
 
 export const catalogueApis = {
   wait_red: e<SystemMessage | null>('/api/shop/wait-red', true, true),
@@ -17,5 +27,10 @@ export const catalogueApis = {
   group_zone_list: pub('/api/shop/group-zone'),
   group_zone_receive: e('/api/shop/group-zone/receive'),
   yun_cang_list: e('/api/shop/yun-cang'),
-  evaluate_goods_detail: pub('/api/shop/evaluate/detail'),
+  evaluate_goods_detail: pub<GoodsReview[], ReviewListRequest>('/api/shop/evaluate/detail'),
+  // The review form and the follow-up page: an order line, the lines of an order, a review, a follow-up.
+  evaluate_line: e<ReviewLineReply, ReviewLineRequest>('/api/shop/evaluate/line'),
+  evaluate_order: e<ReviewOrderReply, ReviewOrderRequest>('/api/shop/evaluate/order'),
+  evaluate_create: e<null, ReviewCreateRequest>('/api/shop/evaluate/create'),
+  evaluate_again: e<null, ReviewAgainRequest>('/api/shop/evaluate/again'),
 }
