@@ -8,6 +8,8 @@
 //      layout shift measured up to that moment.
 //   3. Feed growth: time to append one feed page when 10, 100 and 1,000 pages
 //      are already loaded (it should stay flat).
+//   4. Share poster: time to draw and export one goods poster at 4x CPU
+//      throttling, pictures cached (see the section below).
 //
 // Uses the built app in dist/ (built first when missing), the stand-in server
 // on a free loopback port, and the system's Chromium (CHROME_PATH, else
@@ -192,6 +194,76 @@ async function feedGrowth(browser, url) {
   return { out, cards }
 }
 
+// ---- 4. share poster ----
+// The app's poster renderer and goods-poster layout, bundled on their own
+// (scripts/bench-poster.ts), run in a blank page of the stand-in server's
+// origin with the server's poster pictures, a catalogue goods picture and a
+// level-H QR code. The first poster loads the pictures; the timed ones find
+// them cached.
+
+const POSTER_RUNS = Number(process.env.BENCH_POSTER_RUNS) || 15
+
+async function posterHarness() {
+  const { build } = await import('vite')
+  const out = await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    resolve: { alias: { '@': path.join(ROOT, 'src') } },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: path.join(ROOT, 'scripts', 'bench-poster.ts'), formats: ['iife'], name: 'PosterBench', fileName: () => 'poster.js' },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output ?? [])
+  const js = outputs.find((o) => o.type === 'chunk')
+  if (!js) throw new Error('poster harness did not build')
+  return js.code
+}
+
+async function posterAssets(url) {
+  const { token } = await control(url, 'login', { member: 1 })
+  const r = await fetch(`${url}/api/site/poster-detail?access-token=${token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 'wholesale_day' }),
+  })
+  const detail = (await r.json()).data
+  const goods = ((await (await fetch(`${url}/api/shop/product?page=1`)).json()).data ?? [])[0] ?? {}
+  return {
+    bgMain: detail.bg_main,
+    bgChild: detail.bg_child,
+    priceTxt: detail.price_txt,
+    avatar: `${url}/static/server/avatar-1.svg`,
+    nickname: '小维',
+    goodsPicture: goods.picture || `${url}/static/imgs/logo2.png`,
+    price: String(goods.price ?? '129.00').replace(/\.00$/, ''),
+    name: goods.name || '精选五常大米 5kg 新米上市 东北原产 当季现磨',
+    shareUrl: `${url}/#/pages/shop/goods?id=${goods.id ?? 1}&share_id=1`,
+  }
+}
+
+async function posterTime(browser, url) {
+  await control(url, 'reset')
+  const code = await posterHarness()
+  const assets = await posterAssets(url)
+  const ctx = await browser.newContext(CONTEXT)
+  const page = await ctx.newPage()
+  await page.route(`${url}/__bench__/poster`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }))
+  const errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${url}/__bench__/poster`)
+  await page.addScriptTag({ content: code })
+  if (errors.length) throw new Error('poster harness: ' + errors[0])
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const result = await page.evaluate(({ assets, runs }) => window.__posterBench(assets, runs), { assets, runs: POSTER_RUNS })
+  await ctx.close()
+  return result
+}
+
 async function main() {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     console.log('Building the app (dist/ is missing)…')
@@ -223,6 +295,12 @@ async function main() {
       console.log(`   after ${String(cp).padStart(4)} pages: reach-bottom to painted ${ms(g.total).padStart(9)}, answer to painted ${ms(g.render).padStart(9)}`)
     }
     console.log(`   (${growth.cards} cards in the feed at the end)`)
+
+    const poster = await posterTime(browser, url)
+    console.log(`\n4. Share poster: draw and export one goods poster (375 x 690, jpg), 4x CPU throttling, pictures cached, median of ${poster.runs.length}`)
+    console.log(`   draw and export: ${ms(median(poster.runs))}  (goal: under 100 ms; min ${ms(Math.min(...poster.runs))}, max ${ms(Math.max(...poster.runs))})`)
+    console.log(`   first poster, pictures loading: ${ms(poster.warm)}; exported file ${kb(poster.size)}`)
+    console.log(`   (the renderer's fixed ${200} ms pause between drawing and export is left out)`)
   } finally {
     await browser.close()
     child.removeAllListeners('exit')

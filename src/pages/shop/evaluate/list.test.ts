@@ -155,9 +155,12 @@ describe('review list', () => {
     expect(shown()).toHaveLength(10)
   })
 
-  it('leads a visitor to the login page and loads nothing', async () => {
+  it('leads a visitor to the login page once and loads nothing; back from it stays on the empty list', async () => {
     await open('goods_id=7', false)
-    expect(getCurrentPages().map((p) => p.route)).toContain('pages/site/login')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/evaluate/list', 'pages/site/login'])
+    navigateBack()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/shop/evaluate/list'])
     expect(listCalls()).toEqual([])
   })
 })
