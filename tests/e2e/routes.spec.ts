@@ -134,11 +134,14 @@ test.describe('every route opens a screen with a way back', () => {
 
   for (let i = 0; i < CHUNKS; i++) {
     test(`for a visitor, routes part ${i + 1} of ${CHUNKS}`, async ({ page }) => {
+      // a walk over a quarter of the route table: more than one ordinary test's time on a busy machine
+      test.slow()
       await openEach(page, chunk(routes, i, CHUNKS))
     })
   }
 
   test('for a member, the pages with a screen of their own and a not-open page of each group', async ({ page, loginAs }) => {
+    test.slow()
     await loginAs(page, 1)
     const sample = ['', 'collegePackages/', 'merchantPackages/'].map((g) => notOpen.find((r) => r.startsWith(g) && !tabs.has(r))!)
     await openEach(page, [...ownScreens, ...tabs, ...sample])
