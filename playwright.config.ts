@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 
 /** Chromium of the system: CHROME_PATH, else `chromium` on PATH (Playwright cannot download its own here). */
@@ -22,7 +23,9 @@ process.env.VANTORA_E2E_RUN ??= `run-${process.pid}`
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: 4,
+  // A CI run has the machine to itself; on a developer's machine other work
+  // runs beside the tests.
+  workers: process.env.CI ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))) : 2,
   // Retries would hide faults: a test passes on its first run or it fails.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),

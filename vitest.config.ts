@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // Outside CI the machine is shared with other work.
+    maxWorkers: process.env.CI ? undefined : 4,
   },
 })
