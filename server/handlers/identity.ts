@@ -7,6 +7,8 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { bool, defineApi, defineControl, defineRoute, fail, input, int, ok, onReset, sendSvg, str } from '../core.ts'
 import { issueToken, memberById, requireMember, revokeToken, state, type Member } from '../state.ts'
+import { feedCard, listGoods } from '../catalogue.ts'
+import { ledgerPage, resetLedger } from '../ledger.ts'
 import type { Article, BankCard, RealnameResult, RealnameStatus } from '../../src/common/request/types/identity.ts'
 
 // ---- masking ----
@@ -344,6 +346,46 @@ const LIFE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="12
 </svg>`
 defineRoute('/static/server/member-life.svg', (_req, res) => sendSvg(res, LIFE_SVG))
 
+// ---- exchange goods and the points ledgers ----
+
+/** Exchange groups and how many goods each holds (the second has a short last page). */
+const EXCHANGE_GROUPS = [
+  { id: 11, title: '精选兑换', size: 25 },
+  { id: 12, title: '生活好物', size: 9 },
+  { id: 13, title: '数码家电', size: 14 },
+  { id: 14, title: '美妆个护', size: 0 },
+  { id: 15, title: '食品饮料', size: 3 },
+]
+const EXCHANGE_PAGE = 10
+
+defineApi('new_product_integral', (ctx) => {
+  const q = input(ctx)
+  const groupId = int(q.group_id)
+  const page = Math.max(1, int(q.page, 1))
+  const group = EXCHANGE_GROUPS.find((g) => g.id === groupId) ?? EXCHANGE_GROUPS[0]
+  const offset = EXCHANGE_GROUPS.slice(0, EXCHANGE_GROUPS.indexOf(group)).reduce((n, g) => n + g.size, 0)
+  const start = (page - 1) * EXCHANGE_PAGE
+  const count = Math.max(0, Math.min(EXCHANGE_PAGE, group.size - start))
+  const goods = count ? listGoods({ page: 1, page_size: 50 }).slice(offset + start, offset + start + count) : []
+  return ok({
+    group: EXCHANGE_GROUPS.map(({ id, title }) => ({ id, title })),
+    list: goods.map((g) => ({ ...feedCard(g, ctx.origin), price: g.price, pic_skech: '积分兑换' })),
+    banner: { cover: ctx.origin + '/static/server/exchange-banner.svg' },
+  })
+})
+
+defineApi('integral_details', (ctx) => {
+  const m = requireMember(ctx)
+  const q = input(ctx)
+  const credit = str(q.credit_type) || 'user_integral'
+  return ok(ledgerPage(m.id, credit, int(q.type, 1) < 0 ? -1 : 1, Math.max(1, int(q.page, 1))))
+})
+
+const BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+<rect width="750" height="360" fill="#fed102"/><text x="375" y="200" font-size="64" font-family="sans-serif" font-weight="bold" fill="#7860EB" text-anchor="middle">Vantora积分兑换</text>
+</svg>`
+defineRoute('/static/server/exchange-banner.svg', (_req, res) => sendSvg(res, BANNER_SVG))
+
 let apkUrl = 'https://download.vantora.example/app/vantora-latest.apk'
 defineApi('app_update', () => ok({ apkUrl }))
 
@@ -354,6 +396,7 @@ defineControl('app_update', (body) => {
 })
 
 onReset(() => {
+  resetLedger()
   seedRealnames()
   seedCards()
   seedChannels()

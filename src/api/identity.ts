@@ -24,3 +24,9 @@ export const loadArticle = (id: string) =>
 
 export const loadMemberLife = () => api.post('task_page')
 export const loadAppPackage = () => api.get('app_update')
+
+/** A page of an exchange group; group 0 is the first group. */
+export const loadExchangePage = (group_id: number, page: number) => api.get('new_product_integral', { group_id, page })
+
+/** A page of a points ledger: `type` 1 income, -1 spending. */
+export const loadLedgerPage = (credit_type: string, type: 1 | -1, page: number) => api.get('integral_details', { credit_type, type, page })

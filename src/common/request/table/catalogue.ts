@@ -2,6 +2,7 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type { ExchangeListReply, ExchangeListRequest } from '../types/identity'
 import type { GoodsCard, GoodsPageRequest } from '../types/goods'
 import type { StageData, StageRequest, SystemMessage } from '../types/home'
 import type {
@@ -19,7 +20,7 @@ export const catalogueApis = {
   wait_red: e<SystemMessage | null>('/api/shop/wait-red', true, true),
   stage_data: pub<StageData, StageRequest>('/api/shop/stage-data'),
   product_index: pub<GoodsCard[], GoodsPageRequest>('/api/shop/product'),
-  new_product_integral: pub('/api/shop/product-integral'),
+  new_product_integral: pub<ExchangeListReply, ExchangeListRequest>('/api/shop/product-integral'),
   new_product_whole: pub('/api/shop/product-whole-seven'),
   new_daily: pub('/api/shop/daily'),
   product_vip: pub('/api/shop/product-vip'),

@@ -3,12 +3,13 @@
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e } from '../entry'
 import type { DataHome } from '../types/wallet'
+import type { LedgerEntry, LedgerRequest } from '../types/identity'
 import type { Member } from '../types/account'
 
 export const walletApis = {
   member_my: e<Member>('/api/member/my'),
   data_home: e<DataHome>('/api/member/data-home'),
-  integral_details: e('/api/member/integral-details'),
+  integral_details: e<LedgerEntry[], LedgerRequest>('/api/member/integral-details'),
   get_reward_data: e('/api/member/reward-data'),
   fund_list: e('/api/member/fund-list'),
   withdraw_preview: e('/api/member/withdraw/preview'),

@@ -1,6 +1,7 @@
 // Replies and requests of the identity pages: real name, bank cards, articles,
 // the member-life page, channel login, the app package and the Vantora-points
 // exchange list. Imported by the stand-in server too: relative imports only.
+import type { GoodsCard } from './goods'
 
 /** Real-name status: 0 none, 1 and 2 under review, 3 verified, 4 refused. */
 export type RealnameStatus = 0 | 1 | 2 | 3 | 4
@@ -74,22 +75,15 @@ export interface ChannelLoginRequest {
   group: string
 }
 
-/** A goods row of a list as the cards draw it. */
-export interface ExchangeGoods {
-  id: number
-  product_id?: number
-  picture: string
-  name: string
-  sketch: string
-  price: string
-  market_price: string
-  stock: number
-  sales?: number
+export interface ExchangeListRequest {
+  page: number
+  /** The group; 0 on the first request. */
+  group_id: number
 }
 
 export interface ExchangeListReply {
   group: Array<{ id: number; title: string }>
-  list: ExchangeGoods[]
+  list: GoodsCard[]
   banner: { cover: string } | null
 }
 
