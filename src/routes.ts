@@ -9,6 +9,8 @@ import type { PageSource, RouteSettings, RouteTable } from '@/platform/container
 import NotOpen from '@/components/page/NotOpen.vue'
 import NotFound from '@/components/page/NotFound.vue'
 
+export { HOME_TAB, MEMBER_TAB, LAUNCH_PAGE, LOGIN_PAGE, WEBVIEW_PAGE, LAUNCH_ROUTE, LOGIN_ROUTE } from '@/route-paths'
+
 const INDICATOR = { indicatorColor: '#fed102', indicatorStyle: 'circle' } as const
 
 type Mark = 'pull' | 'open' | { title: string }

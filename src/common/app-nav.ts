@@ -1,23 +1,13 @@
 // App-wide navigation for fixed in-app paths used by page templates
 // (server links go through `goPage` of common instead), and two launch flags.
+// Both openers share `openInApp` of the navigation module.
 
-import { getCurrentPages, navigateBack as stackBack, navigateTo, switchTab } from '@/platform/container'
+import { openPath } from '@/common/unit/navigation'
 
-const TAB_PATHS = ['/pages/shop/index', '/pages/member/index']
+export { navigateBack } from '@/common/unit/page-stack'
 
-/** A path that contains one of the two tab pages switches to that tab; any other opens on top. */
-export function goPage(path: string): void {
-  if (typeof path !== 'string') return
-  const tab = TAB_PATHS.find((t) => path.includes(t))
-  if (tab) switchTab(tab)
-  else navigateTo(path)
-}
-
-/** Back one page; on the only page of the stack, the member tab. */
-export function navigateBack(): void {
-  if (getCurrentPages().length > 1) stackBack(1)
-  else goPage('/pages/member/index')
-}
+/** A tab page switches to that tab; any other path opens on top. */
+export const goPage = openPath
 
 /** Whether a goods detail page adds the extra detail picture: never. */
 export function IsaddShopDetailImg(_id?: unknown): boolean {

@@ -2,9 +2,10 @@
 // leads to the home tab instead of closing.
 
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/container'
+import { HOME_TAB } from '@/route-paths'
 
 export function navBack(): void {
-  if (getCurrentPages().length < 2) switchTab('/pages/shop/index')
+  if (getCurrentPages().length < 2) switchTab(HOME_TAB)
   else navigateBack()
 }
 

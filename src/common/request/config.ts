@@ -7,16 +7,11 @@ import { apis, type ApiEntry } from './apis'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
-import {
-  isTargetPage,
-  setBackUrl,
-  showError,
-  getCache,
-  setCache,
-  loginPageOpen,
-  openLoginPage as openLogin,
-  LAUNCH_ROUTE,
-} from '@/common/unit/common'
+import { getCache, setCache } from '@/common/unit/cache'
+import { loginPageOpen, openLoginPage as openLogin } from '@/common/unit/login-gate'
+import { showError } from '@/common/unit/messages'
+import { isTargetPage, setBackUrl } from '@/common/unit/page-stack'
+import { LAUNCH_ROUTE } from '@/route-paths'
 import type { HttpResponse, HttpMethod } from '@/platform/http'
 
 /** The JSON body of every reply to a named request. */

@@ -11,7 +11,8 @@ const ROUTES = ['pages/site/webview', 'pages/site/about', 'pages/shop/index', 'p
 const TABS = ['pages/shop/index', 'pages/member/index']
 
 vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: (...a: unknown[]) => m.post(...a) }))
-vi.mock('@/common/unit/common', () => ({ setCache: m.setCache, showError: m.showError }))
+vi.mock('@/common/unit/cache', () => ({ setCache: m.setCache }))
+vi.mock('@/common/unit/messages', () => ({ showError: m.showError }))
 vi.mock('@/platform/container', () => ({
   navigateTo: m.navigateTo,
   switchTab: m.switchTab,

@@ -2,7 +2,9 @@
 // the member is on, either a web address (shown in the in-app web page) or an
 // in-app page path.
 import { loadKefu } from '@/api/shell'
-import { setCache, showError } from '@/common/unit/common'
+import { setCache } from '@/common/unit/cache'
+import { showError } from '@/common/unit/messages'
+import { WEBVIEW_PAGE } from '@/route-paths'
 import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
 import { isWebAddress } from '@/platform/system'
@@ -22,7 +24,7 @@ export type CustomServerArgs = {
 
 export const SERVICE_FAILED = '出错了，请稍后重试'
 export const SERVICE_REFUSED = '暂不支持打开该客服地址'
-export const WEBVIEW_PAGE = '/pages/site/webview'
+export { WEBVIEW_PAGE }
 
 /** Where an answered `kefuUrl` leads, or why it is refused. */
 export type ServiceTarget =

@@ -11,9 +11,9 @@ import { fetchMemberOfToken, sendLoginNotice as postLoginNotice } from '@/api/ac
 import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
+import { HOME_TAB, MEMBER_TAB } from '@/route-paths'
 
-export const HOME_TAB = '/pages/shop/index'
-export const MEMBER_TAB = '/pages/member/index'
+export { HOME_TAB, MEMBER_TAB } from '@/route-paths'
 const LAUNCH_PAGE = '/index/init/index'
 
 /** The cached return address as it stands now ('' when there is none). */

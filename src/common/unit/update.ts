@@ -7,7 +7,7 @@ import { request } from '@/platform/http'
 import { getAppProperty, runtimeVersion, openExternal, systemInfo } from '@/platform/system'
 import { getActivePinia } from 'pinia'
 import { useStore } from '@/store'
-import { showModal, showToasts } from './common'
+import { showModal, showToasts } from './messages'
 
 interface CheckVerAnswer {
   updateApk?: unknown

@@ -1,0 +1,111 @@
+// Navigation: the one way the app opens an in-app page by path, and the two
+// openers built on it.
+//  - `openPath` (the app-wide `goPage` of page templates): a fixed in-app
+//    path; a tab page switches to its tab, any other opens on top.
+//  - `goPage` of `common`: every link that comes from the server. It has the
+//    login gate, refuses what is not an in-app path or an http(s) address,
+//    and shows web addresses in the in-app web page.
+import { config } from '@/config'
+import { toast } from '@/platform/ui'
+import { isWebAddress } from '@/platform/system'
+import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/container'
+import { routeOf } from '@/platform/container/url'
+import { useStore } from '@/store'
+import { LAUNCH_ROUTE, WEBVIEW_PAGE } from '@/route-paths'
+import { setCache } from './cache'
+import { loginPageOpen, openLoginPage } from './login-gate'
+import { isTargetPage, setBackUrl } from './page-stack'
+
+/**
+ * Opens an in-app path ("/pages/..." with an optional query): a tab page
+ * switches to its tab (its query dropped), any other opens as a new page.
+ * False when nothing opened (an unregistered path).
+ */
+export function openInApp(path: string): boolean {
+  const route = routeOf(path)
+  if (isTabRoute(route)) return switchTab('/' + route) !== false
+  return isRegistered(path) && navigateTo(path) !== false
+}
+
+/** The app-wide `goPage` of page templates: opens a fixed in-app path. No result. */
+export function openPath(path: string): void {
+  if (typeof path !== 'string') return
+  openInApp(path)
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+function onHost(url: string, host: string): boolean {
+  const h = (host || '').trim().toLowerCase()
+  if (!h) return false
+  const actual = hostOf(url)
+  return actual === h || actual.endsWith('.' + h)
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+const refuse = (title: string) => toast({ title, icon: 'none', duration: 2000 })
+
+/**
+ * The login gate's return address: the in-app page the visitor was going to,
+ * so that the login leads on there; for anything else (a web address) the
+ * page they are on.
+ */
+function keepLoginTarget(target: unknown): void {
+  const url = typeof target === 'string' ? target.trim() : ''
+  if (url && !url.startsWith('http') && !SCHEME.test(url) && !url.startsWith('//')) {
+    const path = url.startsWith('/') ? url : '/' + url
+    if (isRegistered(path)) {
+      setCache('backurl', path)
+      return
+    }
+  }
+  setBackUrl()
+}
+
+/** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
+export function goPage(target: unknown = '', needLogin = true): void {
+  if (needLogin && !useStore().hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
+    keepLoginTarget(target)
+    openLoginPage()
+    return
+  }
+  if (typeof target !== 'string') return
+  let url = target.trim()
+  if (!url) return
+
+  if (!url.startsWith('http')) {
+    if (SCHEME.test(url) || url.startsWith('//')) {
+      refuse('不支持打开此链接')
+      return
+    }
+    if (!openInApp(url.startsWith('/') ? url : '/' + url)) refuse('页面不存在')
+    return
+  }
+
+  if (!isWebAddress(url)) {
+    refuse('不支持打开此链接')
+    return
+  }
+  if (onHost(url, config.kefuHost)) url = url.replace(/^http:/i, 'https:')
+  if (onHost(url, config.chatHost)) {
+    void openChat()
+    return
+  }
+  setCache('webview_url', url)
+  navigateTo(WEBVIEW_PAGE)
+}
+
+async function openChat(): Promise<void> {
+  try {
+    const mod = await import('@/common/unit/custom-server')
+    await mod.customServer({ option: { type: 'home', id: 0 } })
+  } catch {
+    refuse('客服暂时无法连接，请稍后重试')
+  }
+}
