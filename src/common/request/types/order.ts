@@ -2,6 +2,7 @@
 // payment routes the server enables (`payment_list_new`), the form of `pay`
 // and the per-route payment configuration of its answer.
 // Imported by the stand-in server too: relative imports only.
+import type { Address } from './account'
 
 // ---------------------------------------------------------------- routes
 
@@ -221,4 +222,103 @@ export interface OrderMessageRequest {
 export interface OrderRefundRequest {
   id: string | number
   return_reason: string
+}
+
+// ---------------------------------------------------------------- settlement
+
+/** A goods line of the settlement preview. */
+export interface PreviewLine {
+  product_id: number
+  sku_id: number
+  product_picture: string
+  product_name: string
+  sku_name: string
+  /** Unit price, yuan. */
+  price: string
+  num: number
+  marketing_type: string
+  /** The unit amount the local goods total is made of. */
+  product_money: string
+}
+
+export interface PickupStore {
+  id: number
+  name: string
+  /** Region text. */
+  address_name: string
+  address: string
+}
+
+export interface Courier {
+  id: number
+  title: string
+}
+
+export interface CouponOption {
+  id: number
+  title: string
+  /** Amount off, yuan. */
+  money: string
+}
+
+/** `order_preview`: what settling the goods payload would make. */
+export interface OrderPreview {
+  products: PreviewLine[]
+  preview: {
+    product_money: string
+    shipping_money: string
+    /** Points price of the order, 0 when none. */
+    point: string | number
+    /** Vantora-points price, 0 when none. */
+    thing_integral: string | number
+  }
+  /** 1: delivery by courier offered. */
+  is_logistics: number
+  pickup_point_config: { buyer_self_lifting: number; list: PickupStore[] }
+  /** 1: delivery by the store offered. */
+  is_delivery_shop: number
+  /** The address the server proposes, or ''. */
+  address: Address | ''
+  company: Courier[]
+  coupons: CouponOption[]
+  order_is_invoice: number
+  invoice: { order_invoice_tax: string | number; list: string[] }
+  account: { user_integral: string; thing_integral: string }
+}
+
+export interface OrderPreviewQuery {
+  mer_id: number | string
+  type: string
+  /** The goods payload: JSON text of a list of { product_id, sku_id, num }. */
+  data: string
+  is_channel: number
+  address_id: number | string
+  wholesale_product_id?: number | string
+  wholesale_id?: number | string
+}
+
+/** The body of `order_create`. */
+export interface OrderCreateForm {
+  merchant_id: number | string
+  is_channel: number
+  address_id: number | string
+  buyer_message: string
+  data: string
+  /** 1 courier, 2 pick-up at a store, 4 store delivery. */
+  shipping_type: number
+  type: string
+  point: number
+  whole_coupon: number
+  use_point: number
+  coupon_id?: number
+  company_id?: number
+  pickup_id?: number
+  invoice_id?: number | string
+  invoice_content?: string
+  wholesale_product_id?: number | string
+  wholesale_id?: number | string
+}
+
+export interface OrderCreateReply {
+  id: number
 }
