@@ -340,3 +340,10 @@ defineControl('goods_stock', (body) => {
   recount(found.goods)
   return { ok: true, goods_stock: found.goods.stock }
 })
+
+/** POST /__test__/goods { id }: the goods record as the server keeps it (pictures relative). */
+defineControl('goods', (body) => {
+  const g = goodsById(body.id)
+  if (!g) throw new Error('no such goods')
+  return g
+})
