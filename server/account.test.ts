@@ -4,6 +4,7 @@ import { base, callApi as call, control, serveForTests } from './test-server.ts'
 import { memberByMobile, memberByToken } from './state.ts'
 import './handlers/site.ts'
 import './handlers/account.ts'
+import './handlers/oauth.ts'
 
 const login = (b: Record<string, unknown>) => call('/api/site/login', b)
 const sms = (mobile: string, usage?: string) => call('/api/site/sms-send', usage ? { mobile, usage } : { mobile })
@@ -106,6 +107,8 @@ describe('registration and binding', () => {
 
   it('binds a WeChat account to an existing member only with the right password', async () => {
     await sms('13800000002')
+    const g = await control('oauth_grant', { provider: 'weixin', account: 'wx-openid-new' })
+    const ticket = (await call('/api/site/app-wechat-login', { openid: g.openid, access_token: g.access_token })).data.id
     const bind = (password_hash: string) =>
       call('/api/site/mobile-login', {
         mobile: '13800000002',
@@ -113,7 +116,7 @@ describe('registration and binding', () => {
         code: '246810',
         login_type: 'wechatMobile',
         bind_type: 'bind',
-        id: '88',
+        id: ticket,
       })
     expect(await bind('wrong')).toMatchObject({ message: '账号或密码错误' })
     const r = await bind('vantora123')

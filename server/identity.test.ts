@@ -4,6 +4,8 @@ import { base, callApi as call, control, serveForTests } from './test-server.ts'
 import { issueToken } from './state.ts'
 import './handlers/site.ts'
 import './handlers/identity.ts'
+import './handlers/account.ts'
+import './handlers/oauth.ts'
 
 
 serveForTests()
@@ -103,5 +105,38 @@ describe('channel login, articles', () => {
     expect(r.data.title).toBe('隐私政策')
     const none = await fetch(`${base}/api/site/article-single?id=99`).then((x) => x.json())
     expect(none.code).toBe(422)
+  })
+})
+
+describe('WeChat and Apple sign-in', () => {
+  it('knows the WeChat user only from a token it issued, and binds a new one by its ticket once', async () => {
+    // a record posted back without a token of ours is refused, whatever it claims
+    expect((await call('/api/site/app-wechat-login', { openid: 'wx-openid-member-1', nickname: 'x' })).code).toBe(422)
+    const known = await control('oauth_grant', { provider: 'weixin', account: 'wx-openid-member-1' })
+    const other = await control('oauth_grant', { provider: 'weixin', account: 'wx-openid-new' })
+    // a token of another openid does not stand for this one
+    expect((await call('/api/site/app-wechat-login', { openid: 'wx-openid-member-1', access_token: other.access_token })).code).toBe(422)
+    const r = await call('/api/site/app-wechat-login', { openid: known.openid, access_token: known.access_token })
+    expect(r.data.member.id).toBe(1)
+    const info = await fetch(`${base}/sns/userinfo?access_token=${other.access_token}&openid=${other.openid}`).then((x) => x.json())
+    expect(info).toMatchObject({ openid: 'wx-openid-new', nickname: '微信新用户' })
+    const fresh = await call('/api/site/app-wechat-login', { ...info, access_token: other.access_token })
+    expect(fresh.data).toMatchObject({ nickname: '微信新用户' })
+    expect(fresh.data.access_token).toBeUndefined()
+    await call('/api/site/sms-send', { mobile: '13900000077' })
+    const bind = { mobile: '13900000077', password_hash: 'secret1', code: '246810', login_type: 'wechatMobile', bind_type: 'reg', id: fresh.data.id }
+    expect((await call('/api/site/mobile-login', { ...bind, id: 'made-up' })).message).toBe('授权信息有误，请重新授权')
+    const bound = await call('/api/site/mobile-login', bind)
+    expect(bound.code).toBe(200)
+    // from now on the same WeChat account logs straight in
+    const again = await control('oauth_grant', { provider: 'weixin', account: 'wx-openid-new' })
+    expect((await call('/api/site/app-wechat-login', { openid: again.openid, access_token: again.access_token })).data.member.mobile).toBe('13900000077')
+  })
+
+  it('checks the Apple identity token against the user id', async () => {
+    const g = await control('oauth_grant', { provider: 'apple', account: 'apple-user-new' })
+    const get = (q: string) => fetch(`${base}/api/site/apple-login?${q}`).then((x) => x.json())
+    expect((await get(`apple_user_id=apple-user-member-1&identity_token=${g.identityToken}`)).code).toBe(422)
+    expect((await get(`apple_user_id=apple-user-new&identity_token=${g.identityToken}`)).data).toMatchObject({ oauth_client_user_id: 'apple-user-new' })
   })
 })

@@ -34,6 +34,13 @@ export const config = {
   APP_PACKAGE: 'ZNKO_APP',
   THIRD_APP: false as boolean,
   downloadApp: env.VITE_DOWNLOAD_APP ?? '',
+  /** Development builds sign in with WeChat and Apple through the server's OAuth sandbox. */
+  oauthSandbox: (env.VITE_OAUTH_SANDBOX ?? '') === '1',
+  /** Host of WeChat's user-information service ("/sns/userinfo"); '' for the API origin (the development server). */
+  get wechatApiHost(): string {
+    const set = (env.VITE_WECHAT_API_HOST ?? '').trim()
+    return set ? set.replace(/\/+$/, '') : origin()
+  },
   /** The Android package the download guide offers until the server names one. */
   androidPackageUrl: env.VITE_ANDROID_PACKAGE_URL ?? 'https://download.vantora.example/app/vantora-latest.apk',
   /** The app's App Store page, for the download guide off Android. */

@@ -6,6 +6,7 @@
 // member. Passwords and codes are never logged or echoed.
 import { defineApi, defineControl, fail, ok, onReset, type ApiContext } from '../core.ts'
 import { requireMember, state, type Member } from '../state.ts'
+import { bindTicket, peekTicket } from '../oauth.ts'
 
 /** A code is good for this long after it was sent. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -18,12 +19,9 @@ const MIN_PASSWORD = 6
 type SmsRecord = (typeof state.smsSent)[number]
 /** Codes already used: a code logs in, or changes a password, once. */
 let usedCodes = new WeakSet<SmsRecord>()
-/** WeChat and Apple accounts tied to members: "wechat:<id>" / "apple:<id>" → member id. */
-const oauthLinks = new Map<string, number>()
 
 onReset(() => {
   usedCodes = new WeakSet<SmsRecord>()
-  oauthLinks.clear()
 })
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
@@ -96,9 +94,12 @@ defineApi('mobile_login', (ctx) => {
   if (!['register', 'wechatMobile', 'appleMobile'].includes(loginType)) throw fail('登录方式有误')
   if (bindType !== 'reg' && bindType !== 'bind') throw fail('绑定方式有误')
 
-  const oauthKey =
-    loginType === 'wechatMobile' ? `wechat:${text(body.id)}` : loginType === 'appleMobile' ? `apple:${text(body.id)}` : ''
-  if (oauthKey && !text(body.id)) throw fail('授权信息有误，请重新授权')
+  // A binding spends the ticket the WeChat or Apple sign-in answered; the
+  // account behind it is the server's record, not what the form says.
+  const provider = loginType === 'wechatMobile' ? 'weixin' : loginType === 'appleMobile' ? 'apple' : null
+  const ticket = provider ? text(body.id) : ''
+  const oauthAccount = provider ? peekTicket(provider, ticket) : null
+  if (provider && !oauthAccount) throw fail('授权信息有误，请重新授权')
 
   const mobile = text(body.mobile)
   checkMobile(mobile)
@@ -129,11 +130,11 @@ defineApi('mobile_login', (ctx) => {
       mobile,
       password,
       pid,
-      nickname: loginType === 'wechatMobile' ? text(body.nickname) : '',
+      nickname: oauthAccount?.nickname ?? '',
     })
-    if (loginType === 'wechatMobile' && text(body.head_portrait)) m.head_portrait = text(body.head_portrait)
+    if (oauthAccount?.headimgurl) m.head_portrait = oauthAccount.headimgurl
   }
-  if (oauthKey) oauthLinks.set(oauthKey, m.id)
+  if (provider) bindTicket(provider, ticket, m.id)
   return loggedIn(m, ctx.origin)
 })
 

@@ -195,6 +195,17 @@ export function onVisibilityChange(fn: (visible: boolean) => void): () => void {
   }
 }
 
+/** The system's version text ("iOS 14.2"): the record's own, else read from the browser's user agent. */
+export function systemVersionText(): string {
+  const own = systemInfo.system
+  if (typeof own === 'string' && own) return own
+  const ua = systemInfo.userAgent || ''
+  const ios = /OS (\d+)[_.](\d+)/.exec(ua)
+  if (ios && /iPhone|iPad|iPod/.test(ua)) return `iOS ${ios[1]}.${ios[2]}`
+  const android = /Android (\d+(?:\.\d+)*)/.exec(ua)
+  return android ? `Android ${android[1]}` : ''
+}
+
 /** The address parsed when it is an http(s) address with a host ("http://" or "https://" first), else null. */
 export function webAddress(url: unknown): URL | null {
   if (typeof url !== 'string') return null

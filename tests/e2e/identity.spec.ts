@@ -167,3 +167,57 @@ test.describe('identity pages', () => {
   })
 })
 
+
+test.describe('WeChat sign-in', () => {
+  test('a new WeChat account signs in through the sandbox and binds a phone with the SMS code', async ({ page, server }) => {
+    await server.control('site_config', { wechat_switch: 1 })
+    await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+    await page.goto('/#/pages/site/login')
+    const login = page.locator('.login-page')
+    await login.getByRole('checkbox').click()
+    await login.locator('[data-test=wechat-login]').click()
+    const sandbox = page.frameLocator('[data-testid=oauth-sandbox] iframe')
+    await sandbox.getByRole('button', { name: '微信新用户（未绑定）' }).click()
+    await expect(login.getByText('授权成功，请绑定手机号！')).toBeVisible()
+    await expect(page.getByTestId('oauth-sandbox')).toHaveCount(0)
+    await login.getByLabel('手机号', { exact: true }).fill('13900000088')
+    await login.getByLabel('设置密码', { exact: true }).fill('secret88')
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await login.getByLabel('验证码', { exact: true }).fill('246810')
+    await login.getByLabel('邀请码', { exact: true }).fill('1')
+    await login.locator('[data-test=main-btn]').click()
+    // a binding's first tap asks for the agreement once
+    await login.getByRole('button', { name: '同意', exact: true }).click()
+    await login.locator('[data-test=main-btn]').click()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    const reqs = await server.requests()
+    const signIn = reqs.find((r) => r.name === 'app_wechat_login')
+    expect(signIn?.body.access_token).toBe('<redacted>') // the provider's token never reaches the log
+    expect(reqs.find((r) => r.name === 'mobile_login')?.body).toMatchObject({ login_type: 'wechatMobile', mobile: '13900000088' })
+
+    // the same WeChat account now logs straight in
+    await page.evaluate(() => localStorage.clear())
+    await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+    await page.goto('about:blank')
+    await page.goto('/#/pages/site/login')
+    await login.getByRole('checkbox').click()
+    await login.locator('[data-test=wechat-login]').click()
+    await sandbox.getByRole('button', { name: '微信新用户（未绑定）' }).click()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    const member = await page.evaluate(() => JSON.parse(localStorage.getItem('vantora:member') ?? 'null'))
+    expect(member?.mobile).toBe('13900000088')
+  })
+
+  test('refusing in the sandbox closes "授权中..." with "授权失败"', async ({ page, server }) => {
+    await server.control('site_config', { wechat_switch: 1 })
+    await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+    await page.goto('/#/pages/site/login')
+    const login = page.locator('.login-page')
+    await login.getByRole('checkbox').click()
+    await login.locator('[data-test=wechat-login]').click()
+    await page.frameLocator('[data-testid=oauth-sandbox] iframe').getByRole('button', { name: '拒绝授权' }).click()
+    await expect(page.getByText('授权失败')).toBeVisible()
+    await expect(page.getByText('授权中...')).toHaveCount(0)
+    await expect(login.locator('[data-test=wechat-login]')).toBeVisible()
+  })
+})

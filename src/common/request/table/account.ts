@@ -22,13 +22,16 @@ import type {
   OneClickSendRequest,
   WholeTypeReply,
   WholeTypeRequest,
+  AppleLoginRequest,
   LoginReply,
   LoginRequest,
   MobileLoginRequest,
   MobileUserLoginRequest,
+  OAuthSignIn,
   PayPasswordRequest,
   ResetPasswordRequest,
   SmsSendRequest,
+  WechatLoginRequest,
 } from '../types/account'
 
 export const accountApis = {
@@ -36,8 +39,8 @@ export const accountApis = {
   login: pub<LoginReply, LoginRequest>('/api/site/login'),
   mobile_user_login: pub<LoginReply, MobileUserLoginRequest>('/api/site/mobile-user-login'),
   mobile_login: pub<LoginReply, MobileLoginRequest>('/api/site/mobile-login'),
-  app_wechat_login: pub('/api/site/app-wechat-login'),
-  apple_login: pub('/api/site/apple-login'),
+  app_wechat_login: pub<OAuthSignIn, WechatLoginRequest>('/api/site/app-wechat-login'),
+  apple_login: pub<OAuthSignIn, AppleLoginRequest>('/api/site/apple-login'),
   yx_login: e<null>('/api/site/yx-login', true, true),
   channel_login: pub<string, ChannelLoginRequest>('/api/site/channel-login'),
   article_signle: pub<Article, { id: string }>('/api/site/article-single'),

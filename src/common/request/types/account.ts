@@ -70,6 +70,33 @@ export interface LoginReply {
   wechat_auth?: number
 }
 
+/** A WeChat or Apple account not tied to a member yet: a ticket to bind it by phone. */
+export interface OAuthBinding {
+  id: string
+  nickname?: string
+  gender?: number | string
+  head_portrait?: string
+  oauth_client_user_id?: string
+}
+
+/** A WeChat or Apple sign-in: a login when the account is known, else the account to bind. */
+export type OAuthSignIn = LoginReply | OAuthBinding
+
+/** WeChat's user information as WeChat answered it, with the sign-in's own token and openid. */
+export interface WechatLoginRequest {
+  openid: string
+  access_token: string
+  nickname?: string
+  sex?: number
+  headimgurl?: string
+  [field: string]: unknown
+}
+
+export interface AppleLoginRequest {
+  apple_user_id: string
+  identity_token: string
+}
+
 export interface LoginRequest {
   username: string
   password: string
