@@ -35,11 +35,11 @@
 // (with `sandbox_path`); /__test__/payment_settle { id, result: 'paid'|'failed' };
 // /__test__/payment_routes { closed?: [keys], default?: code } switches routes.
 import { randomBytes } from 'node:crypto'
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import { cmp, fmt, money, sub, type MoneyInput } from '../src/common/money.ts'
 import type { PaymentCode, PaymentKey, PaymentListNew, PaymentRoute } from '../src/common/request/types/order.ts'
 import { ApiFailure, defineControl, defineRoute, fail, onReset } from './core.ts'
 import { consumePayCheck } from './pay-password.ts'
+import { esc, readForm, sendPage } from './html.ts'
 import type { Account, Member } from './state.ts'
 
 // ---------------------------------------------------------------- routes
@@ -294,9 +294,6 @@ export const sandboxPath = (p: PaymentRecord) => `/pay/sandbox/${p.id}`
 
 // ---------------------------------------------------------------- the sandbox page
 
-const esc = (t: unknown) =>
-  String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-
 const STATUS_TEXT: Record<PaymentStatus, string> = { pending: '待支付', paid: '支付成功', failed: '支付失败' }
 
 function sandboxPage(p: PaymentRecord | null, nonce: string): string {
@@ -331,27 +328,6 @@ button{flex:1;border:0;border-radius:22px;height:44px;font-size:16px}
       `<script nonce="${nonce}">try{if(window.parent!==window)window.parent.postMessage(${message},'*')}catch(e){}</script>`
   }
   return `${head}<h1>Vantora 支付沙箱</h1><div class="card">${amount}${facts}${tail}</div></main></body></html>`
-}
-
-function sendPage(res: ServerResponse, status: number, html: string, nonce: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'`,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  })
-  res.end(html)
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  let text = ''
-  for await (const chunk of req) {
-    text += String(chunk)
-    if (text.length > 2048) break
-  }
-  return new URLSearchParams(text)
 }
 
 defineRoute(

@@ -1,16 +1,13 @@
 // WeChat and Apple sign-in: the OAuth sandbox page, WeChat's user-information
 // service, and the two sign-in entries of the app. See ../oauth.ts.
 import { randomBytes } from 'node:crypto'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import { esc, readForm, sendPage } from '../html.ts'
 import { defineApi, defineControl, defineRoute, fail, input, ok, onReset, str } from '../core.ts'
 import { absoluteUrl, memberById, publicMember, state } from '../state.ts'
 import { TEST_ACCOUNTS, accountOf, grant, issueTicket, linkedMember, resetOAuth, verify, type Provider } from '../oauth.ts'
 import type { OAuthSignIn } from '../../src/common/request/types/account.ts'
 
 onReset(resetOAuth)
-
-const esc = (t: unknown) =>
-  String(t ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 const NAMES: Record<Provider, string> = { weixin: '微信', apple: 'Apple' }
 
@@ -43,27 +40,6 @@ button.no{background:#eee;color:#666}p{text-align:center;color:#999}
   return `${head}<form method="post">${buttons}<button class="no" type="submit" name="account" value="">拒绝授权</button></form></main></body></html>`
 }
 
-function sendPage(res: ServerResponse, html: string, nonce: string): void {
-  res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; base-uri 'none'`,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  })
-  res.end(html)
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  let text = ''
-  for await (const chunk of req) {
-    text += String(chunk)
-    if (text.length > 2048) break
-  }
-  return new URLSearchParams(text)
-}
-
 defineRoute(
   '/oauth/sandbox/',
   async (req, res, url) => {
@@ -75,9 +51,9 @@ defineRoute(
     if (req.method === 'POST') {
       const subject = (await readForm(req)).get('account') ?? ''
       const result = subject ? grant(provider, subject) : null
-      return sendPage(res, page(provider, stateId, back, nonce, result ? { result } : { error: 'denied' }), nonce)
+      return sendPage(res, 200, page(provider, stateId, back, nonce, result ? { result } : { error: 'denied' }), nonce)
     }
-    sendPage(res, page(provider, stateId, back, nonce), nonce)
+    sendPage(res, 200, page(provider, stateId, back, nonce), nonce)
   },
   ['GET', 'HEAD', 'POST'],
 )
