@@ -32,52 +32,7 @@ export interface OrderRecord extends Order {
   pay_time: number
 }
 
-/** Status texts of the order card. */
-export const CARD_STATUS_TEXT: Record<number, string> = {
-  [-5]: '已删除',
-  [-4]: '已取消',
-  [-3]: '已退款',
-  [-2]: '退款中',
-  [-1]: '申请退款',
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '已收货',
-  4: '已完成',
-  20: '待审核',
-  21: '驳回',
-  101: '拼团中',
-}
-
-/** Status texts of the order detail (differ for -2; 101 has none). */
-export const DETAIL_STATUS_TEXT: Record<number, string> = {
-  ...CARD_STATUS_TEXT,
-  [-2]: '拒绝退款',
-  101: '',
-}
-
-/** Payment type codes and their texts. */
-export const PAYMENT_TYPE_TEXT: Record<number, string> = {
-  1: '微信支付',
-  2: '支付宝支付',
-  3: '银联支付',
-  4: '货到付款',
-  5: '余额支付',
-  6: '门店支付',
-  7: '积分支付',
-  8: '凭证支付',
-  100: '线下支付',
-  101: '积分兑换',
-}
-
-/** Shipping type codes and their texts. */
-export const SHIPPING_TYPE_TEXT: Record<number, string> = {
-  1: '物流',
-  2: '门店自提',
-  3: '货到付款',
-  4: '本地配送',
-  5: '虚拟',
-}
+export { CARD_STATUS_TEXT, DETAIL_STATUS_TEXT, PAYMENT_TYPE_TEXT, SHIPPING_TYPE_TEXT } from '../src/common/request/types/order.ts'
 
 /** The statuses each tab of the order list (`synthesize_status`) shows. */
 export const TAB_STATUSES: Record<number, OrderStatus[]> = {

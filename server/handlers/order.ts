@@ -2,24 +2,11 @@
 // by tab (`order_index`) with its counters (`order_total`), the order actions
 // (cancel, delete, confirm receipt, buyer note, refund), and what the order
 // groups "order" (every route) and "fund" (gift points) of `pay` pay.
-import type { OrderView, PaymentKey } from '../../src/common/request/types/order.ts'
+import { CASHIER_ROUTES, type OrderView } from '../../src/common/request/types/order.ts'
 import { defineApi, fail, input, int, ok, str, type ApiContext } from '../core.ts'
 import { isPayable, markOrderPaid, orderOf, ordersForTab, ordersOf, setOrderStatus, type OrderRecord } from '../orders.ts'
 import { definePayGroup, paymentDefault, paymentListNew, type PaidInfo, type PayTarget } from '../payments.ts'
 import { absoluteUrl, requireMember, type Member } from '../state.ts'
-
-/** The routes the cashier offers. */
-const CASHIER_ROUTES: PaymentKey[] = [
-  'order_wechat_pay_original',
-  'order_wechat_pay',
-  'order_union_pay',
-  'order_credit_pay',
-  'order_integral_pay',
-  'order_ali_pay_original',
-  'order_ali_pay',
-  'order_fund_pay',
-  'order_stages_pay',
-]
 
 export const ORDER_PAGE_SIZE = 10
 export const BUYER_MESSAGE_MAX = 200

@@ -182,16 +182,22 @@ export function getAppProperty(): Promise<AppProperty> {
   return Promise.resolve({ version: config.APP_VER, name: config.APP_NAME })
 }
 
+const coverListeners = new Set<(visible: boolean) => void>()
+
 /** Calls `fn(visible)` whenever the app comes to the front or goes to the back. Returns an unsubscribe. */
 export function onVisibilityChange(fn: (visible: boolean) => void): () => void {
+  coverListeners.add(fn)
   try {
     const doc = globalThis.document
-    if (!doc) return () => {}
+    if (!doc) return () => coverListeners.delete(fn)
     const handler = () => fn(doc.visibilityState !== 'hidden')
     doc.addEventListener('visibilitychange', handler)
-    return () => doc.removeEventListener('visibilitychange', handler)
+    return () => {
+      coverListeners.delete(fn)
+      doc.removeEventListener('visibilitychange', handler)
+    }
   } catch {
-    return () => {}
+    return () => coverListeners.delete(fn)
   }
 }
 
@@ -204,6 +210,15 @@ export function systemVersionText(): string {
   if (ios && /iPhone|iPad|iPod/.test(ua)) return `iOS ${ios[1]}.${ios[2]}`
   const android = /Android (\d+(?:\.\d+)*)/.exec(ua)
   return android ? `Android ${android[1]}` : ''
+}
+
+/**
+ * Another screen (a payment page drawn over the app) covers the app or goes
+ * away again: the app goes to the back and comes to the front, as when the
+ * member leaves for a payment app and returns.
+ */
+export function setAppCovered(covered: boolean): void {
+  for (const fn of [...coverListeners]) fn(!covered)
 }
 
 /** The address parsed when it is an http(s) address with a host ("http://" or "https://" first), else null. */

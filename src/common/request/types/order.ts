@@ -322,3 +322,55 @@ export interface OrderCreateForm {
 export interface OrderCreateReply {
   id: number
 }
+// ---------------------------------------------------------------- codes
+
+/** Status texts of the order card. */
+export const CARD_STATUS_TEXT: Record<number, string> = {
+  [-5]: '已删除',
+  [-4]: '已取消',
+  [-3]: '已退款',
+  [-2]: '退款中',
+  [-1]: '申请退款',
+  0: '待付款',
+  1: '待发货',
+  2: '待收货',
+  3: '已收货',
+  4: '已完成',
+  20: '待审核',
+  21: '驳回',
+  101: '拼团中',
+}
+
+/** Status texts of the order detail: -2 reads "拒绝退款", 101 has none. */
+export const DETAIL_STATUS_TEXT: Record<number, string> = { ...CARD_STATUS_TEXT, [-2]: '拒绝退款', 101: '' }
+
+/** Payment type codes (`payment_type`). */
+export const PAYMENT_TYPE_TEXT: Record<number, string> = {
+  1: '微信支付',
+  2: '支付宝支付',
+  3: '银联支付',
+  4: '货到付款',
+  5: '余额支付',
+  6: '门店支付',
+  7: '积分支付',
+  8: '凭证支付',
+  100: '线下支付',
+  101: '积分兑换',
+}
+
+/** Shipping type codes (`shipping_type`). */
+export const SHIPPING_TYPE_TEXT: Record<number, string> = { 1: '物流', 2: '门店自提', 3: '货到付款', 4: '本地配送', 5: '虚拟' }
+
+// The routes each kind of paying screen offers, in its row order.
+const SHARED_ROUTES: PaymentKey[] = [
+  'order_wechat_pay_original',
+  'order_wechat_pay',
+  'order_union_pay',
+  'order_credit_pay',
+  'order_integral_pay',
+  'order_ali_pay_original',
+  'order_ali_pay',
+]
+export const SHEET_ROUTES: PaymentKey[] = [...SHARED_ROUTES, 'order_stages_pay', 'order_three_integral_pay']
+export const CASHIER_ROUTES: PaymentKey[] = [...SHARED_ROUTES, 'order_fund_pay', 'order_stages_pay']
+export const TOPUP_ROUTES: PaymentKey[] = ['order_wechat_pay_original', 'order_wechat_pay', 'order_ali_pay_original', 'order_ali_pay', 'order_union_pay']
