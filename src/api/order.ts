@@ -16,7 +16,7 @@ export const payOrder = (form: PayRequest) => api.post('pay', form)
 
 /** The quick pay's second step; resolves with the server's message. */
 export const cardPay = (form: CardPayRequest) =>
-  http.post<null>('card_pay', { ...form }).then((res) => String(res.data.message ?? res.data.msg ?? '支付成功'))
+  http.post('card_pay', { ...form }).then((res) => String(res.data.message ?? res.data.msg ?? '支付成功'))
 
 /** The pay-password check; resolves once the password is right. */
 export const checkPayPassword = (password: string) => api.post('check_pay_pw', { password })

@@ -59,7 +59,7 @@ describe('Alipay hand-over', () => {
     expect(provider.links).toEqual([
       'alipayqr://platformapi/startapp?saId=10000007&clientVersion=3.7.0.0718&qrcode=' + encodeURIComponent(ADDRESS),
     ])
-    expect(JSON.parse(String(net.sent[0].data?.data ?? '{}'))).toEqual({ order_id: '12' })
+    expect(net.sent[0].data).toMatchObject({ data: '{"order_id":"12"}' })
 
     setSystemInfo({ platform: 'ios' })
     answer({ config: { config: ADDRESS } })
