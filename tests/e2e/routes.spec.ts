@@ -107,14 +107,16 @@ async function openEach(page: Page, list: string[]): Promise<void> {
     const shown = await settled(page, route)
     expect(tabs.has(shown.route) && shown.back, `${route}: a tab page with a back arrow`).toBe(false)
     if (shown.back) {
-      try {
-        await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap({ timeout: 5000 })
-      } catch (e) {
-        // A page opened without the data it needs says so in a dialog: its button is the way back.
-        const dialog = page.locator('.van-dialog__confirm:visible')
-        if (!(await dialog.count())) throw new Error(`${route}: the back arrow cannot be tapped (${(e as Error).message.split('\n')[0]})`)
-        await dialog.last().tap()
-      }
+      // A page opened without the data it needs says so in a dialog: its button is the way back.
+      const dialog = page.locator('.van-dialog__confirm:visible')
+      if (await dialog.count()) await dialog.last().tap()
+      else
+        try {
+          await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap({ timeout: 5000 })
+        } catch (e) {
+          if (!(await dialog.count())) throw new Error(`${route}: the back arrow cannot be tapped (${(e as Error).message.split('\n')[0]})`)
+          await dialog.last().tap()
+        }
       await settled(page, `${route}, after back`, shown.route)
     }
   }
@@ -125,6 +127,9 @@ const CHUNKS = 4
 const chunk = (list: string[], i: number, n: number) => list.filter((_, k) => k % n === i)
 
 test.describe('every route opens a screen with a way back', () => {
+  // Each walk reloads the app once per route (a few dozen of them).
+  test.describe.configure({ timeout: 90_000 })
+
   test('the table is read and covers both groups', () => {
     expect(routes).toContain(routeTable.firstPage)
     expect(routes.some((r) => r.startsWith('collegePackages/'))).toBe(true)
