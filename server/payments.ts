@@ -170,7 +170,7 @@ export function payFromAccount(member: Member, kind: AccountKind, amount: MoneyI
 
 // ---------------------------------------------------------------- bank cards
 
-/** Quick pay needs a bound bank card; the seed gives member 1 one. */
+/** Quick pay needs a bound bank card; handlers/pay.ts asks the bank-card book. */
 let bankCardLookup: (member: Member) => boolean = (m) => m.id === 1
 
 /** The bank-card book replaces the seed's answer here. */

@@ -17,13 +17,18 @@ import {
   paymentBySn,
   routeOpen,
   sandboxUrl,
+  setBankCardLookup,
   settlePayment,
   type AccountKind,
   type PaymentRecord,
   type RouteInfo,
 } from '../payments.ts'
 import { DEV_SMS_CODE, requireMember } from '../state.ts'
+import { bankCardsOf } from './identity.ts'
 import { integralRate } from './site.ts'
+
+// Quick pay needs a card of the member's bank-card book.
+setBankCardLookup((m) => bankCardsOf(m.id).length > 0)
 
 /** Quick pay without a bound card: the app branches on this code inside `data`. */
 export const NO_BANK_CARD = 10009
