@@ -33,14 +33,15 @@
 //
 // Test controls: POST /__test__/payments { member? } lists the payment records
 // (with `sandbox_path`); /__test__/payment_settle { id, result: 'paid'|'failed' };
-// /__test__/payment_routes { closed?: [keys], default?: code } switches routes.
+// /__test__/payment_routes { closed?: [keys], default?: code } switches routes;
+// /__test__/account { member, user_money?, user_integral?, fund? } sets balances.
 import { randomBytes } from 'node:crypto'
 import { cmp, fmt, money, sub, type MoneyInput } from '../src/common/money.ts'
 import type { PaymentCode, PaymentKey, PaymentListNew, PaymentRoute } from '../src/common/request/types/order.ts'
 import { ApiFailure, defineControl, defineRoute, fail, onReset } from './core.ts'
 import { consumePayCheck } from './pay-password.ts'
 import { esc, readForm, sendPage } from './html.ts'
-import type { Account, Member } from './state.ts'
+import { memberById, type Account, type Member } from './state.ts'
 
 // ---------------------------------------------------------------- routes
 
@@ -379,6 +380,16 @@ defineControl('payment_settle', (body) => {
   const p = settlePayment(String(body.id ?? ''), body.result === 'failed' ? 'failed' : 'paid')
   if (!p) throw new Error('no such payment')
   return listed(p)
+})
+
+defineControl('account', (body) => {
+  const m = memberById(Number(body.member))
+  if (!m) throw new Error('no such member')
+  for (const kind of [0, 1, 2] as AccountKind[]) {
+    const field = ACCOUNT_FIELD[kind]
+    if (body[field] !== undefined) (m.account as unknown as Record<string, string>)[field] = fmt(body[field])
+  }
+  return { ok: true, account: m.account }
 })
 
 defineControl('payment_routes', (body) => {

@@ -121,6 +121,19 @@ test.describe('cashier: account routes', () => {
   })
 })
 
+test('a member without a pay password is led to set one before an account payment', async ({ page, server, loginAs }) => {
+  await server.control('account', { member: 2, user_money: '500' })
+  const token = await loginAs(page, 2)
+  const r = await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0`)
+  await openCashier(page, (await r.json()).data[0].id)
+  await payBy(page, 'default')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toContainText('您还未设置支付密码')
+  await dialog(page).getByRole('button', { name: '去设置' }).click()
+  await expect(page).toHaveURL(/pages\/member\/password2/)
+  expect(await payRequests(server)).toHaveLength(0)
+})
+
 test.describe('cashier: hand-overs through the sandbox', () => {
   test('the gateway opens the sandbox page in the in-app web page; paying there leads to the detail', async ({ page, server, loginAs }) => {
     const { id } = await cashierFor(page, server, loginAs)

@@ -94,6 +94,7 @@ test.describe('order detail', () => {
     const token = await loginAs(page, 1)
     await openDetail(page, 2, token, server.url, 2)
     await expect(page.getByTestId('order-status')).toHaveText('待收货')
+    await expect(page.getByTestId('address-view')).toContainText('王小维')
     await expect(page.getByRole('button', { name: '查看物流' })).toBeVisible()
     await expect(page.getByRole('button', { name: '申请售后' })).toBeVisible()
     await page.getByRole('button', { name: '确认收货' }).click()

@@ -125,17 +125,8 @@ export interface OrderLine {
   product_money?: string
 }
 
-export interface OrderAddress {
-  id?: number
-  realname: string
-  mobile: string
-  province_id?: number | string
-  city_id?: number | string
-  area_id?: number | string
-  address_name: string
-  address_details: string
-  is_default?: number
-}
+/** The delivery address of an order: an address of the member's book as it was when ordering. */
+export type OrderAddress = Address
 
 export interface OrderMerchant {
   id: number
