@@ -13,6 +13,7 @@
 // failure, never reported as paid.
 
 import { isWebAddress, setAppCovered, webAddress } from './system'
+import { showPageOver } from './over-page'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -93,71 +94,27 @@ export function linkAddress(link: unknown): string | null {
 
 type Outcome = 'paid' | 'failed' | 'closed'
 
-/** A page drawn over the app; resolves with the outcome its page posts, or 'closed'. */
-function showOver(url: string): Promise<Outcome> {
-  const doc = globalThis.document
-  if (!doc?.body) return Promise.resolve('closed')
-  return new Promise((resolve) => {
-    const layer = doc.createElement('div')
-    layer.setAttribute('role', 'dialog')
-    layer.setAttribute('aria-label', '支付')
-    layer.dataset.testid = 'pay-sandbox'
-    Object.assign(layer.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2500',
-      display: 'flex',
-      flexDirection: 'column',
-      background: '#f5f5f7',
-      maxWidth: 'var(--vt-app-width, 100%)',
-      margin: '0 auto',
+/**
+ * The sandbox page drawn over the app; resolves with the outcome its page
+ * posts, or 'closed'. While it covers the app, the app counts as gone to the back.
+ */
+async function showOver(url: string): Promise<Outcome> {
+  setAppCovered(true)
+  try {
+    const outcome = await showPageOver<Outcome>({
+      url,
+      title: '支付',
+      testid: 'pay-sandbox',
+      accept: (data) => {
+        const d = data as { source?: unknown; status?: unknown } | null
+        if (!d || d.source !== 'vantora-pay-sandbox') return undefined
+        return d.status === 'paid' || d.status === 'failed' ? d.status : undefined
+      },
     })
-    const bar = doc.createElement('div')
-    Object.assign(bar.style, {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      height: '45px',
-      padding: '0 12px',
-      background: '#fff',
-      fontSize: '16px',
-      flexShrink: '0',
-    })
-    const title = doc.createElement('span')
-    title.textContent = '支付'
-    const close = doc.createElement('button')
-    close.type = 'button'
-    close.textContent = '关闭'
-    Object.assign(close.style, { border: '0', background: 'transparent', fontSize: '15px', color: '#576b95', padding: '8px 0' })
-    bar.append(title, close)
-    const frame = doc.createElement('iframe')
-    frame.setAttribute('sandbox', 'allow-forms allow-scripts')
-    frame.setAttribute('referrerpolicy', 'no-referrer')
-    frame.title = '支付页面'
-    frame.src = url
-    Object.assign(frame.style, { flex: '1', width: '100%', border: '0', background: '#fff' })
-    layer.append(bar, frame)
-
-    let done = false
-    const finish = (outcome: Outcome) => {
-      if (done) return
-      done = true
-      globalThis.removeEventListener?.('message', onMessage)
-      layer.remove()
-      setAppCovered(false)
-      resolve(outcome)
-    }
-    const onMessage = (ev: MessageEvent) => {
-      if (ev.source !== frame.contentWindow) return
-      const data = ev.data as { source?: unknown; status?: unknown } | null
-      if (!data || data.source !== 'vantora-pay-sandbox') return
-      if (data.status === 'paid' || data.status === 'failed') finish(data.status)
-    }
-    close.addEventListener('click', () => finish('closed'))
-    globalThis.addEventListener?.('message', onMessage)
-    setAppCovered(true)
-    doc.body.append(layer)
-  })
+    return outcome ?? 'closed'
+  } finally {
+    setAppCovered(false)
+  }
 }
 
 const browserBackend: PaymentBackend = {
