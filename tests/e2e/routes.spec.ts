@@ -127,9 +127,6 @@ const CHUNKS = 4
 const chunk = (list: string[], i: number, n: number) => list.filter((_, k) => k % n === i)
 
 test.describe('every route opens a screen with a way back', () => {
-  // Each walk reloads the app once per route (a few dozen of them).
-  test.describe.configure({ timeout: 90_000 })
-
   test('the table is read and covers both groups', () => {
     expect(routes).toContain(routeTable.firstPage)
     expect(routes.some((r) => r.startsWith('collegePackages/'))).toBe(true)
