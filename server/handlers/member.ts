@@ -8,6 +8,7 @@
 //   POST /__test__/member_home { my_server?: ServiceEntry[], banner?: { img, url } | null }
 //   POST /__test__/notify_num  { member, announce_count, remind_count }   unread notices of a member
 //   POST /__test__/sign_days   { member, days }   days signed before today (a streak up to yesterday)
+//   POST /__test__/notice_content { id, content }  the HTML of an announcement
 import { areaList } from '@vant/area-data'
 import { defineApi, defineControl, defineRoute, fail, input, int, ok, onReset, sendSvg, str } from '../core.ts'
 import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
@@ -175,7 +176,7 @@ function seedReminders(): Map<number, Array<Notice & { read: boolean }>> {
   ])
 }
 
-const notices = seedNotices()
+let notices = seedNotices()
 /** Unread announcements by member: only these two of member 1 at the seed. */
 const unreadSeed = (): Map<number, Set<number>> => new Map([[1, new Set([25, 24])]])
 let unread = unreadSeed()
@@ -226,6 +227,13 @@ defineApi('remind_read', (ctx) => {
   if (!r) return fail('消息不存在或已删除', 404)
   r.read = true
   return ok(null)
+})
+
+/** POST /__test__/notice_content { id, content }: replaces an announcement's HTML. */
+defineControl('notice_content', (body) => {
+  const n = notices.find((x) => x.id === int(body.id, -1))
+  if (n) n.content = typeof body.content === 'string' ? body.content : ''
+  return { ok: !!n }
 })
 
 /** POST /__test__/notify_num { member, announce_count, remind_count }: that many newest announcements and reminders unread. */
@@ -409,6 +417,7 @@ onReset(() => {
   services = serviceSeed()
   banner = bannerSeed()
   signDays = signSeed()
+  notices = seedNotices()
   unread = unreadSeed()
   reminders = seedReminders()
   applications = new Map()

@@ -76,3 +76,57 @@ test.describe('member tab', () => {
     expect(calls(await server.requests(), 'data_home')).toHaveLength(1)
   })
 })
+
+test.describe('sign-in', () => {
+  test('signs in once: the streak grows by one, a second tap is refused, the record lists the new day', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/index')
+    await tab(page).getByTestId('member-services').getByText('每日签到').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/signin$/)
+    const signin = page.getByTestId('signin-page')
+    await expect(signin.getByTestId('signin-digit')).toHaveText(['0', '0', '0', '6'])
+    const button = signin.getByTestId('signin-button')
+    await expect(button).toHaveText('我要签到')
+
+    await button.click()
+    await expect(signin.getByTestId('signin-dialog')).toBeVisible()
+    await expect(signin.getByTestId('signin-digit')).toHaveText(['0', '0', '0', '7'])
+    await expect(button).toHaveText('已签到')
+    await expect(button).toBeDisabled()
+    await signin.getByTestId('signin-dialog').click()
+    await expect(signin.getByTestId('signin-dialog')).toHaveCount(0)
+    await button.click({ force: true })
+    expect(calls(await server.requests(), 'sgin_in')).toHaveLength(1)
+
+    await signin.getByText('点击查看更多签到记录>').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/signin_record$/)
+    await expect(page.getByTestId('signin-record-row')).toHaveCount(7)
+  })
+})
+
+test.describe('notices', () => {
+  test('opening an unread announcement lowers the bell badge; its content is shown without scripts', async ({ page, server, loginAs }) => {
+    await server.control('notice_content', {
+      id: 25,
+      content: '<p>好消息</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+    })
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/index')
+    await expect(tab(page).getByTestId('member-bell-badge')).toHaveText('5')
+    await tab(page).getByTestId('member-bell').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/notice\/index$/)
+    const centre = page.getByTestId('notice-page')
+    await expect(centre.getByTestId('notice-card')).toHaveCount(10)
+    await centre.getByTestId('notice-card').first().click()
+
+    await expect(page).toHaveURL(/#\/pages\/member\/notice\/detail\?id=25$/)
+    await expect(page.getByTestId('notice-content')).toHaveText('好消息')
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+
+    await page.locator('.vt-page:visible').getByTestId('nav-back').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/notice\/index$/)
+    await page.locator('.vt-page:visible').getByTestId('nav-back').click()
+    await expect(page).toHaveURL(MEMBER_TAB)
+    await expect(tab(page).getByTestId('member-bell-badge')).toHaveText('4')
+  })
+})
