@@ -14,6 +14,7 @@ import { defineApi, defineControl, defineRoute, fail, input, int, ok, onReset, s
 import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import { badgeSvg } from './site.ts'
 import { add, fmt } from '../../src/common/money.ts'
+import { listGoods } from '../catalogue.ts'
 import type { ServiceEntry } from '../../src/common/request/types/wallet.ts'
 import type { AreaOrderLine, ChartData, Notice, NewComerGoods, TeamMember, TopEntry } from '../../src/common/request/types/member.ts'
 
@@ -361,20 +362,21 @@ defineApi('top_list', (ctx) => {
 
 // ---- new-comer area ----
 
-function seedNewGoods(): NewComerGoods[] {
-  return Array.from({ length: 12 }, (_, i) => ({
-    id: i + 1,
-    picture: `/static/gen/goods/${i + 1}.png`,
-    stock: i === 2 ? 0 : 50 + i,
-    name: `新人专享好物${i + 1}`,
-    sketch: i % 3 === 1 ? '' : '新人首单 限购一件',
+/** The new-comer offers: the first goods of the catalogue at a new-comer price. */
+function newComerGoods(origin: string): NewComerGoods[] {
+  return listGoods({ page: 1, page_size: NEW_GOODS_COUNT }).map((g, i) => ({
+    id: g.id,
+    picture: absoluteUrl(origin, g.picture),
+    stock: g.stock,
+    name: g.name,
+    sketch: g.sketch,
     number_skech: i % 2 ? '' : `已拼${100 + i * 13}件`,
     num: i % 4 === 3 ? 0 : 3 + (i % 3),
-    wholesale_price: fmt(add('9.9', i)),
-    newArea: { market_price: fmt(add('39', i * 2)) },
+    wholesale_price: fmt(g.wholesale_price),
+    newArea: { market_price: fmt(g.market_price) },
   }))
 }
-const NEW_GOODS = seedNewGoods()
+const NEW_GOODS_COUNT = 12
 
 defineApi('new_area', (ctx) => {
   requireMember(ctx)
@@ -382,7 +384,7 @@ defineApi('new_area', (ctx) => {
   return ok({
     banner: { cover: ctx.origin + PICS + 'new-banner.svg', url: '/pages/member/top_list' },
     log: ['小花', '阿杰', '木木', '星星'].map((nickname, i) => ({ nickname, head_portrait: ctx.origin + PICS + `avatar-${i % 3}.svg` })),
-    product: pageOf(NEW_GOODS, page).map((g) => ({ ...g, picture: absoluteUrl(ctx.origin, g.picture) })),
+    product: pageOf(newComerGoods(ctx.origin), page),
   })
 })
 

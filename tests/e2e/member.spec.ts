@@ -130,3 +130,65 @@ test.describe('notices', () => {
     await expect(tab(page).getByTestId('member-bell-badge')).toHaveText('4')
   })
 })
+
+/** Opens a page of the member tab's service grid. */
+async function openService(page: Page, title: string, url: RegExp) {
+  await page.goto('/#/pages/member/index')
+  await tab(page).getByTestId('member-services').getByText(title, { exact: true }).click()
+  await expect(page).toHaveURL(url)
+}
+
+test.describe('team, area and rankings', () => {
+  test('the team summary and both customer lists; a tab never shows the other tab\'s rows', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await openService(page, '我的社群', /#\/pages\/member\/team\/index$/)
+    const team = page.getByTestId('team-page')
+    await expect(team.getByTestId('team-counter')).toHaveText(['27总人数', '23一类顾客', '4二类顾客'])
+    await expect(team.getByTestId('team-row')).toHaveCount(10)
+    await team.getByRole('tab', { name: '二类顾客' }).click()
+    await expect(team.getByTestId('team-row')).toHaveCount(4)
+    await team.getByRole('tab', { name: '一类顾客' }).click()
+    await expect(team.getByTestId('team-row')).toHaveCount(10)
+  })
+
+  test('the area agent sees the figures, two charts and the local orders', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await openService(page, '区域代理', /#\/pages\/member\/team\/index_area$/)
+    const area = page.getByTestId('area-page')
+    await expect(area.getByTestId('area-figures')).toContainText('36.50')
+    await expect(area.locator('canvas#canvasLineA')).toHaveCount(1)
+    await expect(area.locator('canvas#canvasLineB')).toHaveCount(1)
+    await expect(area.getByTestId('area-line')).toHaveCount(5)
+    await area.getByText('查看更多').click()
+    await expect(page).toHaveURL(/#\/pages\/member\/team\/area_orders$/)
+    await expect(page.locator('.vt-page:visible').getByTestId('area-line')).toHaveCount(10)
+  })
+
+  test('the region chart scrolls sideways and a touch on a point shows its value', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/channel/region/index')
+    const chart = page.getByTestId('chart-canvasLineA')
+    await expect(chart.locator('canvas#canvasLineA')).toHaveCount(1)
+    const scroll = chart.locator('.line-chart__scroll')
+    expect(await scroll.evaluate((el) => el.scrollWidth > el.clientWidth * 2)).toBe(true)
+    const over = (await chart.locator('.u-over').boundingBox())!
+    // the first of 11 days, whose value is 20
+    await page.touchscreen.tap(over.x + over.width / 22, over.y + over.height / 2)
+    await expect(chart.getByTestId('chart-tip')).toHaveText(/^\d{4}-\d{2}-\d{2} 业绩:20$/)
+  })
+
+  test('the two rankings and the new-comer goods', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await openService(page, '排行榜', /#\/pages\/member\/top_list$/)
+    const top = page.getByTestId('top-page')
+    await expect(top.getByTestId('top-row')).toHaveCount(10)
+    await top.getByRole('tab', { name: '开团排行榜' }).click()
+    await expect(top.getByTestId('top-row').first()).toContainText('团长1')
+
+    await openService(page, '新人专享', /#\/pages\/member\/new\/index$/)
+    const area = page.getByTestId('new-page')
+    await expect(area.getByTestId('new-card')).toHaveCount(10)
+    await area.getByTestId('new-card').first().click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/marketing\/daily\?id=1$/)
+  })
+})

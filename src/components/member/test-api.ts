@@ -1,10 +1,17 @@
-// Test double of the server for the member centre's page tests: answers each
-// request by its API name from a table of handlers (by the entry's uri), and
-// records what was asked. Sits under the real request client. Not imported by
-// the app.
-import { vi } from 'vitest'
+// Test doubles of the member centre's page tests: a server that answers each
+// request by its API name from a table of handlers (by the entry's uri) and
+// records what was asked, under the real request client; and the pages in
+// the real container. Not imported by the app.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import { setHttpTransport, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
+import { ContainerView, getCurrentPages } from '@/platform/container'
+import { callHooks, openFirst, resetContainer, setRouteTable, topState } from '@/platform/container/stack'
 import { apis, type ApiName } from '@/common/request/apis'
+import { resetLoaders } from '@/common/unit/common'
+import { useStore } from '@/store'
+import { routeTable } from '@/routes'
 
 export interface Asked {
   name: string
@@ -52,5 +59,60 @@ export function fakeApi(handlers: Partial<Record<ApiName, Handler>>) {
     },
     count: (name: ApiName) => asked.filter((a) => a.name === name).length,
     last: (name: ApiName) => [...asked].reverse().find((a) => a.name === name),
+  }
+}
+
+const stubPage = defineComponent({ setup: () => () => h('div', 'stub') })
+
+/**
+ * The member centre's pages in the real container with the real route table
+ * (routes without a page here render a stub), fake timers, fresh loaders.
+ * Call after `useFakePlatform()` at the top level of a test file.
+ */
+export function usePages(pages: Record<string, Component>) {
+  let wrapper: VueWrapper | null = null
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    resetLoaders()
+    resetContainer()
+    setRouteTable(routeTable, (route) => ({ component: pages[route] ?? stubPage }))
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = null
+    vi.useRealTimers()
+  })
+
+  /** Lets queued hooks, renders and answers run; with `ms`, advances the clock too. */
+  async function settle(ms = 0) {
+    for (let i = 0; i < 30; i++) await Promise.resolve()
+    if (ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      for (let i = 0; i < 30; i++) await Promise.resolve()
+    }
+  }
+
+  return {
+    get w(): VueWrapper {
+      if (!wrapper) throw new Error('no page open')
+      return wrapper
+    },
+    settle,
+    /** Opens the app at the route alone, logged in unless `login` is false. */
+    async open(route: string, query = '', login = true) {
+      wrapper?.unmount()
+      resetContainer()
+      if (login) useStore().login(['tok'])
+      else useStore().logout()
+      wrapper = mount(ContainerView)
+      openFirst(route, query)
+      await settle()
+    },
+    /** Reach-bottom, as the container raises it on the top page. */
+    async bottom() {
+      callHooks(topState()!, 'reachBottom')
+      await settle()
+    },
+    routes: () => getCurrentPages().map((p) => p.fullPath),
   }
 }

@@ -1,47 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { ContainerView, getCurrentPages } from '@/platform/container'
-import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform } from '@/common/request/test-platform'
-import { getCache, resetLoaders } from '@/common/unit/common'
-import { fakeApi, ok } from '@/components/member/test-api'
+import { getCache } from '@/common/unit/common'
+import { fakeApi, ok, usePages } from '@/components/member/test-api'
 import { streakDigits } from '@/components/member/sign-in'
-import { useStore } from '@/store'
-import { routeTable } from '@/routes'
 import Signin from './signin.vue'
 import SigninRecord from './signin_record.vue'
 
 useFakePlatform()
-const stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const PAGES: Record<string, Component> = { 'pages/member/signin': Signin, 'pages/member/signin_record': SigninRecord }
-let w: VueWrapper | null = null
+const page = usePages({ 'pages/member/signin': Signin, 'pages/member/signin_record': SigninRecord })
 let server: ReturnType<typeof fakeApi>
 let signedToday = false
 let total = 12
 const days = (n: number) => Array.from({ length: n }, (_, i) => ({ day: `2026-12-${String(27 - i).padStart(2, '0')}` }))
 
-async function settle(ms = 0) {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  if (ms) {
-    await vi.advanceTimersByTimeAsync(ms)
-    for (let i = 0; i < 30; i++) await Promise.resolve()
-  }
-}
-async function open(route: string, login = true) {
-  if (login) useStore().login(['tok'])
-  w = mount(ContainerView)
-  openFirst(route, '')
-  await settle()
-}
-const button = () => w!.find('[data-testid="signin-button"]')
-const digits = () => w!.findAll('[data-testid="signin-digit"]').map((d) => d.text()).join('')
+const open = (route: string, login = true) => page.open(route, '', login)
+const button = () => page.w.find('[data-testid="signin-button"]')
+const digits = () => page.w.findAll('[data-testid="signin-digit"]').map((d) => d.text()).join('')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  resetLoaders()
-  resetContainer()
-  setRouteTable(routeTable, (route) => ({ component: PAGES[route] ?? stub }))
   signedToday = false
   total = 12
   server = fakeApi({
@@ -53,11 +29,6 @@ beforeEach(() => {
       return ok(null, '签到成功')
     },
   })
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.useRealTimers()
 })
 
 describe('streak digits', () => {
@@ -79,34 +50,34 @@ describe('sign-in page', () => {
     expect(server.asked.map((a) => a.name)).toEqual(['member_my', 'sgin_info'])
     expect(getCache('member')).toEqual({ id: 1 })
     expect(digits()).toBe('0012')
-    expect(w!.findAll('[data-testid="signin-log"]')).toHaveLength(2)
+    expect(page.w.findAll('[data-testid="signin-log"]')).toHaveLength(2)
     expect(button().text()).toBe('我要签到')
 
     await button().trigger('click')
     await button().trigger('click')
-    await settle()
+    await page.settle()
     expect(server.count('sgin_in')).toBe(1)
     expect(button().text()).toBe('已签到')
     expect(button().attributes('disabled')).toBeDefined()
     expect(digits()).toBe('0013')
     expect(getCache('member')).toBeNull()
-    expect(w!.find('[data-testid="signin-dialog"]').exists()).toBe(true)
+    expect(page.w.find('[data-testid="signin-dialog"]').exists()).toBe(true)
 
-    await settle(2999)
-    expect(w!.find('[data-testid="signin-dialog"]').exists()).toBe(true)
-    await settle(1)
-    expect(w!.find('[data-testid="signin-dialog"]').exists()).toBe(false)
+    await page.settle(2999)
+    expect(page.w.find('[data-testid="signin-dialog"]').exists()).toBe(true)
+    await page.settle(1)
+    expect(page.w.find('[data-testid="signin-dialog"]').exists()).toBe(false)
   })
 
   it('a refused sign-in opens no dialog, keeps the cached member and lets the member tap again', async () => {
     server.on({ sgin_in: () => ({ code: 422, message: '今日已签到，明天再来吧' }) })
     await open('pages/member/signin')
     await button().trigger('click')
-    await settle()
-    expect(w!.find('[data-testid="signin-dialog"]').exists()).toBe(false)
+    await page.settle()
+    expect(page.w.find('[data-testid="signin-dialog"]').exists()).toBe(false)
     expect(getCache('member')).toEqual({ id: 1 })
     await button().trigger('click')
-    await settle()
+    await page.settle()
     expect(server.count('sgin_in')).toBe(2)
   })
 
@@ -114,14 +85,11 @@ describe('sign-in page', () => {
     signedToday = true
     await open('pages/member/signin')
     expect(button().text()).toBe('已签到')
-    w!.unmount()
-    resetContainer()
-    useStore().logout()
     signedToday = false
     await open('pages/member/signin', false)
     await button().trigger('click')
-    await settle()
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/site/login')
+    await page.settle()
+    expect(page.routes().at(-1)).toBe('/pages/site/login')
     expect(server.count('sgin_in')).toBe(0)
   })
 })
@@ -131,11 +99,9 @@ describe('sign-in record', () => {
     server.on({ sgin_info: (q) => ok({ my: null, log: Number(q.page) === 1 ? days(10) : [], total: 10, sign: { num: 10 } }) })
     await open('pages/member/signin_record')
     expect(server.last('sgin_info')!.data).toMatchObject({ page: 1, size: 10 })
-    expect(w!.findAll('[data-testid="signin-record-row"]')).toHaveLength(10)
-    w!.unmount()
-    resetContainer()
+    expect(page.w.findAll('[data-testid="signin-record-row"]')).toHaveLength(10)
     server.on({ sgin_info: () => ok({ my: null, log: [], total: 0, sign: { num: 10 } }) })
     await open('pages/member/signin_record')
-    expect(w!.text()).toContain('暂无签到记录')
+    expect(page.w.text()).toContain('暂无签到记录')
   })
 })

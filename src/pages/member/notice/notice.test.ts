@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { ContainerView, getCurrentPages, navigateBack } from '@/platform/container'
-import { callHooks, openFirst, resetContainer, setRouteTable, topState } from '@/platform/container/stack'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/platform/container'
 import { useFakePlatform } from '@/common/request/test-platform'
-import { getCache, resetLoaders, setCache } from '@/common/unit/common'
-import { fakeApi, ok } from '@/components/member/test-api'
-import { useStore } from '@/store'
-import { routeTable } from '@/routes'
+import { getCache, setCache } from '@/common/unit/common'
+import { fakeApi, ok, usePages } from '@/components/member/test-api'
 import NoticeIndex from './index.vue'
 import NoticeDetail from './detail.vue'
 
 useFakePlatform()
-const stub = defineComponent({ setup: () => () => h('div', 'stub') })
-const PAGES: Record<string, Component> = { 'pages/member/notice/index': NoticeIndex, 'pages/member/notice/detail': NoticeDetail }
-let w: VueWrapper | null = null
+const page = usePages({ 'pages/member/notice/index': NoticeIndex, 'pages/member/notice/detail': NoticeDetail })
 let server: ReturnType<typeof fakeApi>
 
 // 25 announcements on the server, 10 a page
@@ -24,29 +17,10 @@ const reminders = [
   { id: 1, title: '发货提醒', created_at: 1766880000, notifyMember: 0, url: '/pages/shop/order/index?status=2' },
 ]
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
-async function open(route: string, query = '') {
-  useStore().login(['tok'])
-  w = mount(ContainerView)
-  openFirst(route, query)
-  await settle()
-}
-const cards = () => w!.findAll('[data-testid="notice-card"]')
-const tab = (name: string) => w!.findAll('[role="tab"]').find((t) => t.text() === name)!
+const cards = () => page.w.findAll('[data-testid="notice-card"]')
+const tab = (name: string) => page.w.findAll('[role="tab"]').find((t) => t.text() === name)!
 const pageOf = (q: Record<string, unknown>) => Number(q.page)
-/** Reach-bottom, as the container raises it on the top page. */
-async function bottom() {
-  callHooks(topState()!, 'reachBottom')
-  await settle()
-}
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  resetLoaders()
-  resetContainer()
-  setRouteTable(routeTable, (route) => ({ component: PAGES[route] ?? stub }))
   server = fakeApi({
     notice_index: (q) => ok(notices.slice((pageOf(q) - 1) * 10, pageOf(q) * 10)),
     notify_num: () => ok({ announce_count: 2, remind_count: 1 }),
@@ -55,87 +29,80 @@ beforeEach(() => {
     remind_read: () => ok(null),
   })
 })
-afterEach(() => {
-  w?.unmount()
-  w = null
-  vi.useRealTimers()
-})
 
 describe('notice centre', () => {
   it('pages 10, 20, 25, then one empty page ends the list for good', async () => {
-    await open('pages/member/notice/index')
+    await page.open('pages/member/notice/index')
     expect(cards()).toHaveLength(10)
-    await bottom()
+    await page.bottom()
     expect(cards()).toHaveLength(20)
-    await bottom()
+    await page.bottom()
     expect(cards()).toHaveLength(25)
-    await bottom()
-    await bottom()
+    await page.bottom()
+    await page.bottom()
     expect(server.asked.filter((a) => a.name === 'notice_index').map((a) => a.data.page)).toEqual([1, 2, 3, 4])
-    expect(w!.find('[data-testid="load-more"]').text()).toBe('没有更多了')
+    expect(page.w.find('[data-testid="load-more"]').text()).toBe('没有更多了')
   })
 
   it('switching to "消息" loads the reminders; back to "公告" appends the next page', async () => {
-    await open('pages/member/notice/index')
+    await page.open('pages/member/notice/index')
     await tab('消息').trigger('click')
-    await settle()
-    expect(w!.findAll('[data-testid="remind-card"]')).toHaveLength(2)
-    expect(w!.findAll('[data-testid="remind-dot"]')).toHaveLength(1)
+    await page.settle()
+    expect(page.w.findAll('[data-testid="remind-card"]')).toHaveLength(2)
+    expect(page.w.findAll('[data-testid="remind-dot"]')).toHaveLength(1)
     await tab('公告').trigger('click')
-    await settle()
+    await page.settle()
     expect(cards()).toHaveLength(20)
   })
 
   it('a failed page leaves its loading state: the footer offers a retry that asks the same page', async () => {
-    await open('pages/member/notice/index')
+    await page.open('pages/member/notice/index')
     server.on({ notice_index: () => ({ code: 500, message: '服务器开小差' }) })
-    await bottom()
-    expect(w!.find('[data-testid="load-more"]').text()).toBe('加载失败，点击重试')
+    await page.bottom()
+    expect(page.w.find('[data-testid="load-more"]').text()).toBe('加载失败，点击重试')
     server.on({ notice_index: (q) => ok(notices.slice((pageOf(q) - 1) * 10, pageOf(q) * 10)) })
-    await w!.find('.load-more__retry').trigger('click')
-    await settle()
+    await page.w.find('.load-more__retry').trigger('click')
+    await page.settle()
     expect(cards()).toHaveLength(20)
     expect(server.asked.filter((a) => a.name === 'notice_index').map((a) => a.data.page)).toEqual([1, 2, 2])
   })
 
   it('opening an announcement drops the cached counters and opens its detail; back, the counters are read again', async () => {
-    await open('pages/member/notice/index')
+    await page.open('pages/member/notice/index')
     expect(server.count('notify_num')).toBe(1)
     setCache('notice_count', { announce_count: 2, remind_count: 1 })
     await cards()[0].trigger('click')
-    await settle()
+    await page.settle()
     await vi.dynamicImportSettled()
-    await settle()
+    await page.settle()
     expect(getCache('notice_count')).toBeNull()
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/member/notice/detail?id=25')
-    expect(w!.text()).toContain('平台升级公告')
-    expect(w!.find('[data-testid="notice-content"]').text()).toBe('正文')
+    expect(page.routes().at(-1)).toBe('/pages/member/notice/detail?id=25')
+    expect(page.w.text()).toContain('平台升级公告')
+    expect(page.w.find('[data-testid="notice-content"]').text()).toBe('正文')
     navigateBack()
-    await settle()
+    await page.settle()
     expect(cards()).toHaveLength(10)
     expect(server.count('notify_num')).toBe(2)
   })
 
   it('a reminder tap marks it read on the server and opens its page', async () => {
-    await open('pages/member/notice/index')
+    await page.open('pages/member/notice/index')
     await tab('消息').trigger('click')
-    await settle()
-    await w!.findAll('[data-testid="remind-card"] button')[1].trigger('click')
-    await settle()
+    await page.settle()
+    await page.w.findAll('[data-testid="remind-card"] button')[1].trigger('click')
+    await page.settle()
     expect(server.last('remind_read')!.data).toEqual({ id: 1 })
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/shop/order/index?status=2')
+    expect(page.routes().at(-1)).toBe('/pages/shop/order/index?status=2')
   })
 })
 
 describe('notice detail', () => {
   it('shows "消息详情" until the detail has come, and says so for a page without an id', async () => {
     server.on({ notice_detail: () => new Promise<never>(() => {}) })
-    await open('pages/member/notice/detail', 'id=3')
-    expect(w!.text()).toContain('消息详情')
-    w!.unmount()
-    resetContainer()
-    await open('pages/member/notice/detail', '')
+    await page.open('pages/member/notice/detail', 'id=3')
+    expect(page.w.text()).toContain('消息详情')
+    await page.open('pages/member/notice/detail', '')
     expect(server.count('notice_detail')).toBe(1)
-    expect(w!.text()).toContain('参数有误')
+    expect(page.w.text()).toContain('参数有误')
   })
 })

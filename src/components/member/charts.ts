@@ -1,0 +1,35 @@
+// The chart pages' shared steps, and chart data as the area charts draw it.
+import { nextTick, ref } from 'vue'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { onLoad } from '@/platform/container'
+import { loadMember } from '@/api/member'
+import type { ChartData, MemberRecord } from '@/common/request/types/member'
+
+/** The chart with each category text less its first five characters ("2021-06-01" → "06-01"); null without data. */
+export function dayLabels(data: ChartData | null | undefined): ChartData | null {
+  if (!data || !Array.isArray(data.categories) || !Array.isArray(data.series)) return null
+  return { categories: data.categories.map((c) => String(c ?? '').slice(5)), series: data.series }
+}
+
+/**
+ * A chart page's load: the member record, and, once the page has been drawn,
+ * its figures under the indicator "正在加载数据..." (a failure draws nothing).
+ */
+export function useFiguresPage<T>(load: () => Promise<T>, apply: (data: T) => void) {
+  const member = ref<MemberRecord | null>(null)
+  onLoad(() => {
+    loadMember().then(
+      (m) => {
+        member.value = m
+      },
+      () => {},
+    )
+    void nextTick(() => {
+      showLoading('正在加载数据...')
+      load()
+        .then(apply, () => {})
+        .finally(() => hideLoading())
+    })
+  })
+  return { member }
+}
