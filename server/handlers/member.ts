@@ -11,7 +11,7 @@
 //   POST /__test__/notice_content { id, content }  the HTML of an announcement
 import { areaList } from '@vant/area-data'
 import { defineApi, defineControl, defineRoute, fail, input, int, ok, onReset, sendSvg, str } from '../core.ts'
-import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
+import { LEVELS, absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import { badgeSvg } from './site.ts'
 import { add, fmt } from '../../src/common/money.ts'
 import { listGoods } from '../catalogue.ts'
@@ -398,7 +398,7 @@ defineApi('channel_apply', (ctx) => {
   const b = input(ctx)
   if (applications.has(m.id)) return fail('您已提交过申请，请耐心等待审核')
   const level = int(b.level, -1)
-  if (level < 0 || level > 3) return fail('请选择申请级别')
+  if (!LEVELS.some((l) => l.level === level)) return fail('请选择申请级别')
   const areaId = int(b.area_id)
   const code = String(areaId).padStart(6, '0')
   if (!areaList.county_list[code] || int(b.city_id) !== Math.floor(areaId / 100) * 100 || int(b.province_id) !== Math.floor(areaId / 10000) * 10000) {

@@ -192,3 +192,28 @@ test.describe('team, area and rankings', () => {
     await expect(page).toHaveURL(/#\/pages\/shop\/marketing\/daily\?id=1$/)
   })
 })
+
+test.describe('channel application', () => {
+  test('an invited member applies once with a level and a region; the referrer is the inviter', async ({ page, server, loginAs }) => {
+    await loginAs(page, 2)
+    await page.goto('/#/pages/channel/apply')
+    const form = page.getByTestId('apply-page')
+    await expect(form.getByPlaceholder('请输入推荐人ID,一经确认不可更改')).toHaveValue('1')
+    await form.getByTestId('apply-submit').click()
+    await expect(page.getByText('请选择申请级别').last()).toBeVisible()
+
+    await form.getByTestId('apply-level').click()
+    await page.getByRole('dialog').filter({ hasText: '请选择申请级别' }).getByRole('button', { name: '确认' }).click()
+    await expect(form.getByTestId('apply-level')).toHaveText('普通会员')
+    await form.getByTestId('city-picker').click()
+    await page.getByRole('dialog').filter({ hasText: '请选择所在地区' }).getByRole('button', { name: '确认' }).click()
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+    await form.getByPlaceholder('请输入手机号').fill('13912345678')
+    await form.getByTestId('apply-submit').click()
+    await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+
+    const [sent] = calls(await server.requests(), 'channel_apply')
+    expect(sent.body).toMatchObject({ level: 0, province_id: 110000, city_id: 110100, area_id: 110101, realname: '张三', mobile: '13912345678', channel_pid: '1' })
+    expect(calls(await server.requests(), 'channel_apply')).toHaveLength(1)
+  })
+})

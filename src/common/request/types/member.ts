@@ -157,7 +157,7 @@ export interface ChannelRegion {
 }
 
 export interface ChannelApplyRequest {
-  /** Index of the chosen level in the site configuration's `level` list. */
+  /** The `level` of the chosen entry of the site configuration's level list. */
   level: number
   province_id: number
   city_id: number
