@@ -4,16 +4,19 @@ import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 
 // Pages outside the first load are grouped into one chunk per page family:
 // src/pages/<family>/... and the two on-demand groups.
-// The launch page and the two tab pages stay in the first load (routes.ts
-// imports them eagerly), outside their families' chunks.
-const FIRST_LOAD = /\/src\/pages\/(index\/init\/index|shop\/index|member\/index)\.vue/
+// The launch page and the home tab stay in the first load (routes.ts imports
+// them eagerly); the member tab, fetched right after, is a chunk of its own.
+const FIRST_LOAD = /\/src\/pages\/(index\/init\/index|shop\/index)\.vue/
+const MEMBER_TAB = /\/src\/pages\/member\/index\.vue/
 function pageFamily(id: string): string | undefined {
   if (FIRST_LOAD.test(id)) return undefined
+  if (MEMBER_TAB.test(id)) return 'member-tab'
   const m = id.match(/\/src\/(pages|merchantPackages|collegePackages)\/([^/]+)\//)
   if (!m) return undefined
   return m[1] === 'pages' ? `page-${m[2]}` : m[1]
@@ -83,8 +86,24 @@ const layoutUnits = pxToViewport({
   exclude: [/node_modules/],
 })
 
+// Vant's resolver imports every control from the package's index, which ties
+// all of Vant to the first load's graph (the region picker, tabs...). Import
+// each control from its own folder instead, so only what a chunk draws is in it.
+function vantPerComponent(): ComponentResolver {
+  const vant = VantResolver({ importStyle: true })
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      const dir = /^vant\/es\/([^/]+)\/style/.exec(found.sideEffects)?.[1]
+      return dir ? { ...found, from: `vant/es/${dir}` } : found
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: true })] })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [vantPerComponent()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits] } },
   build: {
@@ -95,7 +114,12 @@ export default defineConfig({
         manualChunks(id, meta) {
           const family = pageFamily(id)
           if (family) return family
-          return inFirstLoad(id, meta.getModuleInfo as ModuleInfoLookup) ? 'app' : undefined
+          const lookup = meta.getModuleInfo as ModuleInfoLookup
+          if (inFirstLoad(id, lookup)) return 'app'
+          // Shared by pages outside the first load (the region picker, tabs,
+          // money...): a chunk of their own, never the entry's. A module only
+          // loaded on demand (the sanitiser) keeps its own chunk.
+          return lookup(id)?.importers.length ? 'shared' : undefined
         },
       },
     },

@@ -11,9 +11,9 @@ import common from '@/common/unit/common'
 import { http } from '@/common/request'
 import { ScanAudio } from '@/common/app-ini'
 import { goPage, navigateBack, IsaddShopDetailImg, isWeixinBrowser } from '@/common/app-nav'
-import { getSystemInfo, hasNotch, metrics } from '@/platform/system'
+import { getSystemInfo, hasNotch, metrics, whenSplashGone } from '@/platform/system'
 import { startContainer } from '@/platform/container'
-import { routeTable, resolvePage } from '@/routes'
+import { prefetchMemberTab, routeTable, resolvePage } from '@/routes'
 
 const pinia = createPinia()
 setActivePinia(pinia)
@@ -61,3 +61,6 @@ gp.IsaddShopDetailImg = IsaddShopDetailImg
 // 5. the first page, then mount
 startContainer(routeTable, resolvePage, navigateBack)
 app.mount('#app')
+
+// the member tab's code, once the first screen is on show
+whenSplashGone(prefetchMemberTab)

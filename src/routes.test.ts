@@ -56,17 +56,22 @@ describe('resolvePage', () => {
     expect(resolvePage('pages/index/init/index').component).toBeTruthy()
   })
 
-  it('every registered path opens something; unknown paths the not-found screen', () => {
+  it('every registered path opens something; unknown paths the not-found screen', async () => {
     for (const path of byPath.keys()) {
       const s = resolvePage(path)
       expect(s.component || s.load, path).toBeTruthy()
     }
-    expect(resolvePage('pages/nowhere').component).toBe(NotFound)
+    expect(await resolvePage('pages/nowhere').load?.()).toMatchObject({ default: NotFound })
   })
 
-  it('a path without a page file shows "not open yet", without a back button on a tab', () => {
-    expect(resolvePage('pages/channel/level')).toEqual({ component: NotOpen, props: { back: true } })
-    const tab = resolvePage('pages/member/index')
-    if (tab.component === NotOpen) expect(tab.props).toEqual({ back: false })
+  it('a path without a page file shows "not open yet", without a back button on a tab', async () => {
+    const stub = resolvePage('pages/channel/level')
+    expect(stub.props).toEqual({ back: true })
+    expect(await stub.load?.()).toMatchObject({ default: NotOpen })
+  })
+
+  it('the first load holds the launch page and the home tab; the member tab loads apart', () => {
+    expect(resolvePage('pages/shop/index').component).toBeTruthy()
+    expect(resolvePage('pages/member/index').load).toBeTruthy()
   })
 })

@@ -6,8 +6,6 @@
 
 import type { Component } from 'vue'
 import type { PageSource, RouteSettings, RouteTable } from '@/platform/container'
-import NotOpen from '@/components/page/NotOpen.vue'
-import NotFound from '@/components/page/NotFound.vue'
 
 export { HOME_TAB, MEMBER_TAB, LAUNCH_PAGE, LOGIN_PAGE, WEBVIEW_PAGE, LAUNCH_ROUTE, LOGIN_ROUTE } from '@/route-paths'
 
@@ -271,18 +269,15 @@ export const routeTable: RouteTable = {
 
 type Loader = () => Promise<unknown>
 
-// The launch page and the two tab pages are in the first load.
-const eager = import.meta.glob<Component>(
-  ['./pages/index/init/index.vue', './pages/shop/index.vue', './pages/member/index.vue'],
-  { eager: true, import: 'default' },
-)
+// The launch page and the home tab are the first load; the member tab follows
+// in a chunk of its own, fetched once the home tab has been drawn
+// (`prefetchMemberTab`), so a tap on its tab finds it ready.
+const eager = import.meta.glob<Component>(['./pages/index/init/index.vue', './pages/shop/index.vue'], {
+  eager: true,
+  import: 'default',
+})
 const lazy: Record<string, Loader> = {
-  ...import.meta.glob([
-    './pages/**/*.vue',
-    '!./pages/index/init/index.vue',
-    '!./pages/shop/index.vue',
-    '!./pages/member/index.vue',
-  ]),
+  ...import.meta.glob(['./pages/**/*.vue', '!./pages/index/init/index.vue', '!./pages/shop/index.vue']),
   ...import.meta.glob('./merchantPackages/pages/**/*.vue'),
   ...import.meta.glob('./collegePackages/pages/**/*.vue'),
 }
@@ -290,11 +285,17 @@ const lazy: Record<string, Loader> = {
 const registered = new Set(routeTable.routes.map((r) => r.path))
 const tabRoutes = new Set(routeTable.tabBar.list.map((i) => i.pagePath))
 
+/** Fetches the member tab's code ahead of its first use; a failure is left to its first opening. */
+export function prefetchMemberTab(): void {
+  lazy['./pages/member/index.vue']?.().catch(() => {})
+}
+
 /** What a route shows: its page file, else the "not open yet" screen; unknown routes "page not found". */
 export function resolvePage(route: string): PageSource {
   const file = `./${route}.vue`
   if (eager[file]) return { component: eager[file] }
   if (lazy[file]) return { load: lazy[file] as PageSource['load'] }
-  if (registered.has(route)) return { component: NotOpen, props: { back: !tabRoutes.has(route) } }
-  return { component: NotFound }
+  // the two fallback screens load when first needed
+  if (registered.has(route)) return { load: () => import('@/components/page/NotOpen.vue'), props: { back: !tabRoutes.has(route) } }
+  return { load: () => import('@/components/page/NotFound.vue') }
 }

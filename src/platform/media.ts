@@ -2,8 +2,6 @@
 // album (in a browser: a download of the file), sharing to WeChat. The
 // browser does what it can; where it cannot, the call fails with `{ errMsg }`.
 
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 
 export interface MediaFailure {
   errMsg: string
@@ -159,7 +157,10 @@ const browserBackend: MediaBackend = {
     const list = (urls ?? []).filter((u) => typeof u === 'string' && u)
     if (!list.length) return
     const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(String(current ?? '')))
-    showImagePreview({ images: list, startPosition: start, closeable: true })
+    // the viewer loads when first used
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
+      m.showImagePreview({ images: list, startPosition: start, closeable: true }),
+    )
   },
 
   // A browser has no album: the file is downloaded instead.

@@ -167,10 +167,28 @@ export function closeSplash(): void {
     el.style.transition = 'opacity 300ms ease'
     el.style.opacity = '0'
     el.style.pointerEvents = 'none'
-    setTimeout(() => el.remove(), 320)
+    setTimeout(() => {
+      el.remove()
+      runAfterSplash()
+    }, 320)
   } catch {
     /* ignore */
   }
+}
+
+const afterSplash: Array<() => void> = []
+function runAfterSplash(): void {
+  for (const fn of afterSplash.splice(0)) setTimeout(fn, 0)
+}
+
+/**
+ * Runs `fn` once the splash screen has gone (at once when there is none):
+ * work the first screen does not need waits until it is on show.
+ */
+export function whenSplashGone(fn: () => void): void {
+  const el = globalThis.document?.getElementById('splash')
+  afterSplash.push(fn)
+  if (!el) runAfterSplash()
 }
 
 export interface AppProperty {

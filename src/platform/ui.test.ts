@@ -17,6 +17,8 @@ afterEach(async () => {
 })
 
 async function flush() {
+  // dialogs and the action sheet load on first use
+  await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
 }
 

@@ -4,18 +4,14 @@
 // message toast, and a new message toast never closes the indicator.
 
 import { createApp, h, ref } from 'vue'
-import {
-  allowMultipleToast,
-  showToast,
-  showLoadingToast,
-  showDialog,
-  showConfirmDialog,
-  ActionSheet,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+
+// Dialogs and the action sheet are not drawn by the first screen: they load
+// when first asked for.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -113,6 +109,7 @@ const vantBackend = (): UiBackend => {
         confirmButtonColor: opts.confirmColor || undefined,
         cancelButtonColor: opts.cancelColor || undefined,
       }
+      const { showDialog, showConfirmDialog } = await loadDialog()
       try {
         await (opts.showCancel === false ? showDialog(options) : showConfirmDialog(options))
         return { confirm: true, cancel: false }
@@ -120,7 +117,8 @@ const vantBackend = (): UiBackend => {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const ActionSheet = await loadActionSheet()
       return new Promise<number>((resolve, reject) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

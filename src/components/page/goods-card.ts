@@ -1,5 +1,4 @@
 // Shared helpers of the goods cards.
-import Big from 'big.js'
 
 export type { ColorTag, GoodsCard } from '@/common/request/types/goods'
 
@@ -20,15 +19,6 @@ export function present(v: unknown): boolean {
 /** "/pages" + route + "?id=" + id, the id encoded as a query value. */
 export function cardTarget(detail: string, id: unknown): string {
   return `/pages${detail}?id=${encodeURIComponent(present(id) ? String(id) : '')}`
-}
-
-/** price × percent ÷ 100 with two decimals, or '' when an input is not a number. */
-export function percentOf(price: unknown, percent: unknown): string {
-  try {
-    return new Big(String(price)).times(new Big(String(percent))).div(100).toFixed(2)
-  } catch {
-    return ''
-  }
 }
 
 /** Splits a sales note "label￥amount[￥...]" into its label and amount. */
