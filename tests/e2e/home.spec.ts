@@ -232,3 +232,46 @@ test.describe('goods cards', () => {
     expect(badge.headers()['content-type']).toContain('image/png')
   })
 })
+
+test.describe('home record with holes', () => {
+  test('null entries are skipped and a long icon title stays on one line, cut short', async ({ page, server }) => {
+    await server.control('home_popup', { popup: null })
+    await page.route('**/api/shop/new-index?**', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data.jqg = [null, { ...body.data.jqg[0], title: 'A very long icon title 超长的图标标题' }, ...body.data.jqg.slice(1, 4), null]
+      body.data.banner.items = [null, ...body.data.banner.items]
+      await route.fulfill({ response: res, json: body })
+    })
+    await page.goto('/')
+    const icons = page.locator('[data-testid=home-icons] .page-index__icon')
+    await expect(icons).toHaveCount(4)
+    await expect(page.locator('[data-testid=home-banner] .van-swipe-item')).toHaveCount(3)
+    const title = icons.first().locator('.page-index__title')
+    const box = await title.evaluate((e) => {
+      // the title's natural width, measured on a free copy
+      const free = document.createElement('span')
+      free.style.cssText = `position:absolute;white-space:nowrap;font:${getComputedStyle(e).font}`
+      free.textContent = e.textContent
+      document.body.appendChild(free)
+      const text = free.getBoundingClientRect().width
+      free.remove()
+      const style = getComputedStyle(e)
+      return { h: e.getBoundingClientRect().height, text, w: e.clientWidth, cell: e.parentElement!.getBoundingClientRect().width, cut: style.textOverflow === 'ellipsis' && style.overflow === 'hidden' }
+    })
+    expect(box.h).toBeLessThan(24) // one line
+    expect(box.text).toBeGreaterThan(box.w) // longer than its box…
+    expect(box.cut).toBe(true) // …so cut, with the ellipsis
+    expect(box.cell).toBeLessThan(375 / 4 + 1) // the grid keeps four columns
+    await expect(cards(page)).toHaveCount(20)
+  })
+})
+
+test.describe('phone fields', () => {
+  test('bring up the phone keypad', async ({ page }) => {
+    await page.goto('/#/pages/site/login')
+    await expect(page.locator('#login-username')).toHaveAttribute('inputmode', 'tel')
+    await page.goto('/#/pages/member/password')
+    await expect(page.locator('#pwd-mobile')).toHaveAttribute('inputmode', 'tel')
+  })
+})
