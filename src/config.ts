@@ -41,6 +41,8 @@ export const config = {
     const set = (env.VITE_WECHAT_API_HOST ?? '').trim()
     return set ? set.replace(/\/+$/, '') : origin()
   },
+  /** The income list's banner picture. */
+  incomeBanner: env.VITE_INCOME_BANNER ?? '/static/imgs/member/wallet/income-banner.png',
   /** The Android package the download guide offers until the server names one. */
   androidPackageUrl: env.VITE_ANDROID_PACKAGE_URL ?? 'https://download.vantora.example/app/vantora-latest.apk',
   /** The app's App Store page, for the download guide off Android. */

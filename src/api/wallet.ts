@@ -6,3 +6,6 @@ import { api } from '@/common/request'
  * common instead, which keeps the record for 120 s.
  */
 export const fetchMember = () => api.get('member_my')
+
+/** The member's income and account summary. */
+export const loadDataHome = () => api.get('data_home', {})
