@@ -3,6 +3,14 @@ import { test, expect, type Page } from './fixtures'
 const asks = async (server: { requests(): Promise<Array<{ name: string; query: Record<string, string> }>> }) =>
   (await server.requests()).filter((r) => r.name === 'new_product_integral').map((r) => `${r.query.group_id}:${r.query.page}`)
 
+/** Taps a group tab until its rows show (the strip may still be sliding from the last tap). */
+async function openGroup(page: Page, title: string, rows: number) {
+  await expect(async () => {
+    await page.locator('.vt-page:visible').getByText(title, { exact: true }).first().click()
+    await expect(page.getByTestId('thing-rows').locator('.new-goods')).toHaveCount(rows, { timeout: 1000 })
+  }).toPass()
+}
+
 /** Scrolls the shown page's scroll layer to its end. */
 async function toBottom(page: Page) {
   await page.locator('.vt-page:visible .vt-page__scroll').evaluate((e) => (e.scrollTop = e.scrollHeight))
@@ -17,12 +25,10 @@ test.describe('Vantora points', () => {
     expect(await asks(server)).toEqual(['0:1'])
 
     await page.getByText('精选兑换').first().click() // the current group: nothing asked
-    await page.getByText('生活好物').first().click()
-    await expect(rows.locator('.new-goods')).toHaveCount(9)
+    await openGroup(page, '生活好物', 9)
     await toBottom(page)
     await expect(rows.getByTestId('load-more')).toHaveAttribute('data-status', 'end')
-    await page.getByText('精选兑换').first().click()
-    await expect(rows.locator('.new-goods')).toHaveCount(10)
+    await openGroup(page, '精选兑换', 10)
     expect(await asks(server)).toEqual(['0:1', '12:1'])
 
     await toBottom(page)
