@@ -29,8 +29,9 @@ export default defineConfig({
   // Retries would hide faults: a test passes on its first run or it fails.
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Outside CI the machine is shared and runs slower: the same steps get more time.
+  timeout: process.env.CI ? 30_000 : 60_000,
+  expect: { timeout: process.env.CI ? 7_000 : 15_000 },
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || '.e2e-report.json' }]],
   outputDir: `test-results/${process.env.VANTORA_E2E_RUN}`,
   use: {
