@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { test, expect, type Page } from './fixtures'
 
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -123,5 +124,31 @@ test.describe('magic beans', () => {
     await expect(page.getByTestId('bean-row')).toHaveCount(0)
     await page.getByRole('button', { name: '点击重试' }).click()
     await expect(page.getByTestId('bean-row')).toHaveCount(10)
+  })
+})
+
+test.describe('invitation posters', () => {
+  test('draws the first three posters, then the next as the member pages on; saving downloads the poster in view', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/comshare')
+    const slides = page.getByTestId('poster-slide')
+    await expect(slides).toHaveCount(5)
+    await expect(page.getByTestId('poster-picture')).toHaveCount(3, { timeout: 10_000 })
+    await expect(slides.nth(3).getByTestId('poster-picture')).toHaveCount(0)
+
+    const download = page.waitForEvent('download')
+    await page.getByTestId('poster-save').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^vantora-\d+\.(jpg|png)$/)
+    const bytes = await readFile(await file.path())
+    const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8
+    const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    expect(jpeg || png, 'the download is a picture').toBe(true)
+    await expect(page.getByText('保存成功')).toBeVisible()
+
+    // paging on to the second slide draws poster 3
+    const slideWidth = await slides.first().evaluate((e) => (e as HTMLElement).offsetWidth)
+    await page.getByTestId('poster-swiper').evaluate((el, w) => el.scrollTo({ left: w }), slideWidth)
+    await expect(page.getByTestId('poster-picture')).toHaveCount(4, { timeout: 10_000 })
   })
 })
