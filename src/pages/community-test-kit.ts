@@ -20,6 +20,8 @@ export function usePageKit() {
   beforeEach(() => loadRichText())
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    // the recording backends keep their spies across tests: start each test with none
+    for (const fn of [platform.ui.showLoading, platform.ui.hideLoading, platform.ui.modal, platform.net.transport.download]) vi.mocked(fn).mockClear()
     setStorageSync('token', 'tok-1')
     setStorageSync('hasLogin', true)
     resetLoaders()
