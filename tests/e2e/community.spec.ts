@@ -152,3 +152,36 @@ test.describe('invitation posters', () => {
     await expect(page.getByTestId('poster-picture')).toHaveCount(4, { timeout: 10_000 })
   })
 })
+
+test.describe('promotion material', () => {
+  test('saving a material downloads its picture and earns the share reward once', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/site/material/index')
+    const cards = page.getByTestId('material-card')
+    await expect(cards).toHaveCount(10)
+    const download = page.waitForEvent('download')
+    await cards.nth(0).getByTestId('material-save').click()
+    expect((await download).suggestedFilename()).toMatch(/^vantora-\d+\.png$/)
+    await expect(page.getByText('保存成功')).toBeVisible()
+
+    // three pictures: saved one after the other
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await cards.nth(1).getByTestId('material-save').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect.poll(() => downloads).toBe(3)
+
+    const rewards = (await server.requests()).filter((r) => r.name === 'share_rewards')
+    expect(rewards.map((r) => r.body)).toEqual([{ material_id: 1 }])
+    expect((await server.requests()).filter((r) => r.name === 'check_rewards')).toHaveLength(1)
+  })
+
+  test('a share in a browser says it cannot reach WeChat and earns nothing', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/site/material/index')
+    await page.getByTestId('material-card').nth(0).getByTestId('material-share').click()
+    await page.getByTestId('share-friends').click()
+    await expect(page.getByText('当前环境不支持分享到微信，请保存图片后手动分享')).toBeVisible({ timeout: 6000 })
+    expect((await server.requests()).filter((r) => r.name === 'share_rewards')).toHaveLength(0)
+  })
+})
