@@ -55,7 +55,7 @@ function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string,
 }
 
 /** Parses JSON, urlencoded and multipart bodies; a body without a usable type is tried as JSON, then urlencoded. */
-export function parseBody(raw: Buffer, contentType = ''): { body: Record<string, any>; files: UploadedFile[] } {
+export function parseBody(raw: Buffer, contentType = ''): { body: Record<string, unknown>; files: UploadedFile[] } {
   if (!raw.length) return { body: {}, files: [] }
   const type = contentType.toLowerCase()
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)

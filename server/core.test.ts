@@ -16,6 +16,16 @@ let server: Server
 let base = ''
 let seen: ApiContext | null = null
 
+// A handler whose reply drifts from what its entry declares fails the type-check.
+// Never called.
+function driftingHandlers(): void {
+  // @ts-expect-error kefuUrl is a text
+  defineApi('kefu_api', () => ok({ kefuUrl: 1 }))
+  // @ts-expect-error the member record carries more than an id
+  defineApi('member_my', () => ok({ id: 1 }))
+}
+void driftingHandlers
+
 // Echo handlers on two entries: one public, one protected.
 defineApi('privacy_agreement', (ctx) => {
   seen = ctx

@@ -42,7 +42,7 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, ep
   const query = { ...rawQuery }
   delete query['access-token']
 
-  let parsed: { body: Record<string, any>; files: UploadedFile[] }
+  let parsed: { body: Record<string, unknown>; files: UploadedFile[] }
   try {
     parsed = parseBody(await readBody(req), String(req.headers['content-type'] ?? ''))
   } catch (e) {

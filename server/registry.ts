@@ -13,7 +13,7 @@ export interface ApiContext {
   /** Query values (last one wins), without the token. */
   query: Record<string, string>
   /** Parsed JSON, urlencoded or multipart fields. */
-  body: Record<string, any>
+  body: Record<string, unknown>
   files: UploadedFile[]
   /** The path segment after the entry's uri ("/12" → "12"), or ''. */
   idset: string

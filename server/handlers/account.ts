@@ -4,7 +4,7 @@
 // Every successful login answers `data.access_token` (a fresh token) and
 // `data.member`. Refusals answer body code 422 with the message shown to the
 // member. Passwords and codes are never logged or echoed.
-import { defineApi, defineControl, fail, ok, onReset, type ApiContext } from '../core.ts'
+import { defineApi, defineControl, fail, input, ok, onReset } from '../core.ts'
 import { requireMember, state, type Member } from '../state.ts'
 import { bindTicket, peekTicket } from '../oauth.ts'
 
@@ -25,7 +25,6 @@ onReset(() => {
 })
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const input = (ctx: ApiContext): Record<string, unknown> => ({ ...ctx.query, ...ctx.body })
 
 function lastCode(mobile: string, scene: string): SmsRecord | null {
   for (let i = state.smsSent.length - 1; i >= 0; i--) {

@@ -16,3 +16,9 @@ export const loadSiteConfig = () => api.get('site_config')
 
 /** The unread counters (`getNotifyNum` of common keeps them). */
 export const loadNotifyCount = () => api.get('notify_num')
+
+/** Entries that answer the pictures of a share poster. */
+export type PosterApi = 'get_poster_detail'
+
+/** The pictures of a share poster of that kind. */
+export const loadPosterDetail = (name: PosterApi, type: string) => api.post(name, { type })

@@ -363,6 +363,20 @@ describe('typed calls by name', () => {
     )
     expect(err?.data.message).toBe('余额不足')
   })
+
+  it('take only names of the table, with the data their entry declares (checked by the type-check)', () => {
+    const neverRun = () => {
+      // @ts-expect-error not a name of the table
+      void api.get('no_such_api')
+      // @ts-expect-error not a name of the table
+      void appHttp.get('no_such_api')
+      // @ts-expect-error a login sends texts
+      void api.post('login', { username: 1, password: 'x' })
+      // @ts-expect-error the reply of member_my is the member record, not a list
+      void api.get('member_my').then((m): unknown[] => m)
+    }
+    expect(neverRun).toBeTypeOf('function')
+  })
 })
 
 describe('calls with a token that is not stored', () => {
