@@ -177,8 +177,13 @@ test.describe('cashier: hand-overs through the sandbox', () => {
     expect(await payRequests(server)).toHaveLength(1)
 
     await payBy(page, 'alipaygd')
-    await page.getByTestId('pay-sandbox').frameLocator('iframe').getByRole('button', { name: '支付成功' }).click()
-    await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`))
+    const sandbox = page.getByTestId('pay-sandbox').frameLocator('iframe')
+    await expect(sandbox.getByText('订单号')).toBeVisible()
+    // A tap that lands while the sandbox page is still being replaced is tapped again.
+    await expect(async () => {
+      if (await sandbox.getByRole('button', { name: '支付成功' }).count()) await sandbox.getByRole('button', { name: '支付成功' }).click({ timeout: 2000 })
+      await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`), { timeout: 3000 })
+    }).toPass({ timeout: 20_000 })
     await expect(page.getByTestId('payment-text')).toContainText('支付宝支付')
   })
 
