@@ -141,4 +141,30 @@ test.describe('address book', () => {
     expect(sent).toHaveLength(2)
     expect(sent[1].query).toMatchObject({ address_id: '1', group_id: 'G7', type: '1' })
   })
+  for (const [type, text, head, addButton] of [
+    ['2', '每日一团选择了直接发货', true, true],
+    ['3', '此地址仅作展示使用，进货产品将进入云仓，无实际收货', false, true],
+    ['99', '直接发货', true, false],
+  ] as const) {
+    test(`mode ${type} confirms with its own text and caches the choice on "确定"`, async ({ page, loginAs }) => {
+      await loginAs(page, 1)
+      await page.goto('/#/pages/shop/index')
+      await page.evaluate((t) => (location.hash = `#/pages/member/address/list?type=${t}&marketingType=warehouse_goods`), type)
+      const list = top(page, 'address-list')
+      await expect(list.getByTestId('address-entry')).toHaveCount(2)
+      await expect(list.getByText('请选择地址', { exact: true })).toHaveCount(head ? 1 : 0)
+      if (type !== '3') {
+        await list.getByTestId('points-row').click()
+        await expect(page.getByText('每日一团仅支持快递发货')).toBeVisible()
+      }
+      await list.getByTestId('address-entry').nth(1).getByText('王大维').click()
+      await expect(page.getByText(text, { exact: true })).toBeVisible()
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect(page).toHaveURL(/pages\/shop\/index$/)
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vantora:app_data') || '{}').address_select?.data?.realname)).toBe('王大维')
+      await page.evaluate((t) => (location.hash = `#/pages/member/address/list?type=${t}`), type)
+      await page.waitForTimeout(600) // the add button shows 400 ms after load, where it shows at all
+      await expect(top(page, 'address-list').getByRole('button', { name: '添加地址' })).toHaveCount(addButton ? 1 : 0)
+    })
+  }
 })
