@@ -138,4 +138,29 @@ test.describe('order settlement', () => {
     expect(created.body).toMatchObject({ shipping_type: 2, pickup_id: 12, address_id: 0 })
     expect(created.body.company_id).toBeUndefined()
   })
+  test('the chosen coupon is kept by its id when a reload lists the coupons in another order', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    const sku = await variantOf3(server)
+    await openSettle(page, sku.id, 2)
+    const settle = top(page, 'settle-page')
+    await expect(settle.getByTestId('coupon-row')).toContainText('请选择优惠券')
+    await settle.getByTestId('coupon-row').click()
+    await page.getByRole('button', { name: '无门槛5元券' }).click()
+    await expect(settle.getByText('-￥5.00')).toBeVisible()
+
+    await server.control('settle_coupons', {
+      member: 1,
+      coupons: [
+        { id: 102, title: '无门槛5元券', money: '5', min: '0' },
+        { id: 103, title: '新人立减8元', money: '8', min: '0' },
+      ],
+    })
+    await settle.getByText('开具发票').click()
+    await page.locator('.vt-page').last().getByTestId('nav-back').click()
+    await expect.poll(async () => calls(await server.requests(), 'order_preview').length).toBe(2)
+    await expect(settle.getByTestId('coupon-row')).toContainText('无门槛5元券')
+    await settle.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/wallet\/pay\?id=\d+$/)
+    expect(calls(await server.requests(), 'order_create')[0].body.coupon_id).toBe(102)
+  })
 })
