@@ -3,6 +3,11 @@ import { test, expect, type Page, type Req } from './fixtures'
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
 
+/** Types digits on the number keyboard of the pay-password dialog (its keys answer touches). */
+async function typePassword(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+}
+
 /** Picks a region in the picker by its titles, column by column. */
 async function pickRegion(page: Page, titles: string[]) {
   await page.getByTestId('city-picker').click()
@@ -125,15 +130,16 @@ test.describe('address book', () => {
     await list.getByTestId('address-entry').first().getByText('王小维').click()
     await expect(page.getByText('一键发货相当于您自行使用或售卖该商品，将不返还寄售成本')).toBeVisible()
     await page.getByRole('button', { name: '发货', exact: true }).click()
-    const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
-    const field = dialog.getByPlaceholder('请输入支付密码')
-    await field.fill('000000')
+    const dialog = page.getByTestId('pay-password')
+    await expect(dialog).toContainText('请输入支付密码')
+    await typePassword(page, '000000')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('支付密码错误')).toBeVisible()
-    await expect(field).toHaveValue('')
+    // the digits are cleared after every answer
+    await expect(dialog.locator('.pay-pw__hint')).not.toHaveClass(/is-hidden/)
 
     await server.fault({ name: 'one_click_send', delayMs: 400, times: 1 })
-    await field.fill('123456')
+    await typePassword(page, '123456')
     await dialog.getByRole('button', { name: '确认' }).dblclick()
     await expect(page.getByText('发货成功')).toBeVisible()
     await expect(page).toHaveURL(/pages\/shop\/index$/)

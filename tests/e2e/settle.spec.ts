@@ -32,7 +32,7 @@ test.describe('order settlement', () => {
     await openSettle(page, sku.id, 2)
     const settle = top(page, 'settle-page')
     await expect(settle.getByTestId('settle-line')).toContainText(sku.name)
-    await expect(settle.getByTestId('settle-line')).toContainText('购买数量 x2')
+    await expect(settle.getByTestId('settle-line')).toContainText('购买数量x2')
     await expect(settle.getByText('暂无地址，请点击右侧箭头添加')).toBeVisible()
 
     // no address: the order is refused before anything is sent
@@ -70,6 +70,20 @@ test.describe('order settlement', () => {
     expect(created[0].body).toMatchObject({ shipping_type: 1, company_id: 1, type: 'buy_now' })
     const previews = calls(await server.requests(), 'order_preview')
     expect(previews.at(-1)!.query.address_id).toBe(String(created[0].body.address_id))
+
+    // the cashier pays the new order from the balance, once
+    const orderId = /id=(\d+)$/.exec(page.url())![1]
+    await expect(page.getByTestId('cashier-amount')).toHaveText(`￥${total}`)
+    await page.locator('[role="radio"][data-code="default"]').click()
+    await page.getByTestId('cashier-confirm').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    const pw = page.getByTestId('pay-password')
+    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+    await pw.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${orderId}$`))
+    await expect(page.getByTestId('order-status')).toHaveText('待发货')
+    expect(calls(await server.requests(), 'pay')).toHaveLength(1)
   })
 
   test('deleting the chosen address makes settlement ask for another', async ({ page, server, loginAs }) => {
