@@ -8,7 +8,17 @@
 // Every handler that shows or sells goods reads them here, so the home feed,
 // the zone lists, the detail and the order lines agree on ids and prices.
 import { add, fmt, mul } from '../src/common/money.ts'
-import type { AttrGroup, FeedGoods, GoodsMerchant, Product, Sku } from '../src/common/request/types/catalogue.ts'
+import type {
+  AttrGroup,
+  CouponOffer,
+  FeedGoods,
+  FullGiveRule,
+  GoodsMerchant,
+  GoodsReview,
+  MemberBrief,
+  Product,
+  Sku,
+} from '../src/common/request/types/catalogue.ts'
 import { defineControl, onReset } from './core.ts'
 import { absoluteUrl } from './state.ts'
 
@@ -347,3 +357,96 @@ defineControl('goods', (body) => {
   if (!g) throw new Error('no such goods')
   return g
 })
+
+// ---- goods page: coupons, promotions, description, reviews ----
+// Made from the goods number like the rest, so the detail agrees with the
+// lists. Some descriptions carry hostile markup (a script, an onerror
+// handler, a javascript: link) that the app's sanitiser must defuse.
+
+/** True for the goods whose description carries hostile markup. */
+export function hasHostileIntro(id: number): boolean {
+  return id % 7 === 2
+}
+
+const HOSTILE_INTRO =
+  '<p>商家补充说明：</p>' +
+  '<script>window.__intro_script_ran = true</script>' +
+  '<img src="/static/gen/none/0.png" alt="" onerror="window.__intro_onerror_ran = true">' +
+  '<p><a href="javascript:window.__intro_link_ran = true">查看详情</a></p>'
+
+/** The description HTML of the standard layout. */
+export function goodsIntro(g: Product): string {
+  const pics = g.covers.map((c) => `<p><img src="${c}" alt=""></p>`).join('')
+  return g.intro + pics + (hasHostileIntro(g.id) ? HOSTILE_INTRO : '')
+}
+
+/** The description HTML of the local-store layout. */
+export function goodsContent(g: Product): string {
+  return `<p>${g.name}，到店自提或同城配送。</p><p>营业时间 09:00-21:00</p>`
+}
+
+/** The coupons on offer for a goods (none for local stores). */
+export function couponsOf(g: Product): CouponOffer[] {
+  if (g.merchant.type === 1) return []
+  return [
+    { id: g.id * 10 + 1, type: 1, at_least: '100.00', money: '10.00', discount: 0 },
+    { id: g.id * 10 + 2, type: 2, at_least: '50.00', money: '0.00', discount: g.id % 2 ? 85 : 90 },
+  ]
+}
+
+/** A coupon on offer by its id, with its goods; null when unknown. */
+export function couponById(id: unknown): { goods: Product; coupon: CouponOffer } | null {
+  const n = Number(id)
+  if (!Number.isSafeInteger(n) || n < 10) return null
+  const goods = goodsById(Math.floor(n / 10))
+  const coupon = goods ? couponsOf(goods).find((c) => c.id === n) : undefined
+  return goods && coupon ? { goods, coupon } : null
+}
+
+/** The full-give promotion of a goods, or null. */
+export function fullGiveOf(g: Product): { rules: FullGiveRule[] } | null {
+  if (g.id % 2 === 1) return null
+  return {
+    rules: [
+      { price: '99.00', discount: '0.00', free_shipping: 1, give_point: 0 },
+      { price: '199.00', discount: '20.00', free_shipping: 1, give_point: 100 },
+    ],
+  }
+}
+
+/** A note of the line "说明", or ''. */
+export function feeSketch(g: Product): string {
+  return g.id % 3 === 0 ? '新疆、西藏等偏远地区不发货' : ''
+}
+
+const REVIEWERS: MemberBrief[] = [
+  { id: 11, nickname: '爱吃的小熊', username: '138****0011', head_portrait: '/static/gen/icon/31.png' },
+  { id: 12, nickname: '', username: '139****0012', head_portrait: '' },
+  { id: 13, nickname: '清风徐来', username: '137****0013', head_portrait: '/static/gen/icon/33.png' },
+]
+const REVIEW_TEXTS = ['质量很好，包装也很用心，会回购。', '物流很快，和描述一致。', '', '性价比高，家人都说好。']
+
+/** Number of reviews of a goods. */
+export function reviewCount(id: number): number {
+  return id % 4 === 3 ? 0 : (id * 7) % 40 + 1
+}
+
+/** The latest reviews of a goods, newest first, at most `limit`. */
+export function latestReviews(g: Product, limit = 3): GoodsReview[] {
+  const count = reviewCount(g.id)
+  const rows: GoodsReview[] = []
+  for (let k = 0; k < Math.min(limit, count); k++) {
+    const sku = g.sku[(g.id + k) % Math.max(1, g.sku.length)]
+    rows.push({
+      id: g.id * 100 + k + 1,
+      score: 5 - ((g.id + k) % 3),
+      content: REVIEW_TEXTS[(g.id + k) % REVIEW_TEXTS.length],
+      covers: k === 0 ? [goodsPic(g.id + 5), goodsPic(g.id + 6)] : '',
+      sku_name: sku?.name ?? '',
+      created_at: 1_766_000_000 - (g.id * 1000 + k) * 3600,
+      member: { ...REVIEWERS[(g.id + k) % REVIEWERS.length] },
+      count,
+    })
+  }
+  return rows
+}

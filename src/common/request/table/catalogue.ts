@@ -15,16 +15,27 @@ import type {
   ReviewOrderReply,
   ReviewOrderRequest,
 } from '../types/evaluate'
+import type {
+  CouponReceiveRequest,
+  GoodsListRequest,
+  GoodsRow,
+  ProductViewReply,
+  VipRequest,
+  WholeRequest,
+  WholeRow,
+  ZoneAnswer,
+  ZoneRequest,
+} from '../types/catalogue'
 
 export const catalogueApis = {
   wait_red: e<SystemMessage | null>('/api/shop/wait-red', true, true),
   stage_data: pub<StageData, StageRequest>('/api/shop/stage-data'),
   product_index: pub<GoodsCard[], GoodsPageRequest>('/api/shop/product'),
   new_product_integral: pub<ExchangeListReply, ExchangeListRequest>('/api/shop/product-integral'),
-  new_product_whole: pub('/api/shop/product-whole-seven'),
-  new_daily: pub('/api/shop/daily'),
-  product_vip: pub('/api/shop/product-vip'),
-  product_whole: pub('/api/shop/product-whole'),
+  new_product_whole: pub<ZoneAnswer, ZoneRequest>('/api/shop/product-whole-seven'),
+  new_daily: pub<ZoneAnswer, ZoneRequest>('/api/shop/daily'),
+  product_vip: pub<GoodsRow[], VipRequest>('/api/shop/product-vip'),
+  product_whole: pub<WholeRow[], WholeRequest>('/api/shop/product-whole'),
   group_zone_list: pub('/api/shop/group-zone'),
   group_zone_receive: e('/api/shop/group-zone/receive'),
   yun_cang_list: e('/api/shop/yun-cang'),
@@ -34,4 +45,14 @@ export const catalogueApis = {
   evaluate_order: e<ReviewOrderReply, ReviewOrderRequest>('/api/shop/evaluate/order'),
   evaluate_create: e<null, ReviewCreateRequest>('/api/shop/evaluate/create'),
   evaluate_again: e<null, ReviewAgainRequest>('/api/shop/evaluate/again'),
+import type {
+  evaluate_goods_detail: pub('/api/shop/evaluate/detail'),
+  // The goods page: the goods record with its coupons, promotions and latest reviews.
+  product_view: pub<ProductViewReply, { id: number | string }>('/api/shop/goods/view'),
+  // Taking a coupon offered on the goods page.
+  coupon_receive: e<null, CouponReceiveRequest>('/api/shop/coupon/receive'),
+  // Suggested texts of the search page.
+  search_hot: pub<string[]>('/api/shop/search/hot', true),
+  // The goods list: search results, sorted and paged.
+  product_list: pub<GoodsRow[], GoodsListRequest>('/api/shop/goods/search'),
 }

@@ -103,3 +103,141 @@ export interface FeedGoods extends GoodsCard {
   sales: number
   view: number
 }
+
+// ---------------------------------------------------------------- lists
+
+/** A goods row of the zone lists, the goods list and the VIP list. */
+export type GoodsRow = {
+  id: number
+  product_id: number
+  name: string
+  picture: string
+  sketch: string
+  price: Amount
+  market_price: Amount
+  stock: number
+  pic_skech: string
+  number_skech: string
+  tags_color: Array<{ title: string; color: string; fcolor: string }>
+  sales: number
+  view: number
+}
+
+/** A tab of a zone list. */
+export interface ZoneGroup {
+  id: number
+  title: string
+}
+
+/** A picture of a zone list's carousel. */
+export interface ZoneBanner {
+  href: string
+  url: string
+}
+
+/** `new_daily` and `new_product_whole`: the tabs, the current tab's rows, the banner. */
+export interface ZoneAnswer {
+  group: ZoneGroup[]
+  list: GoodsRow[]
+  banner: { cover: string } | null
+  /** The daily list's carousel, used when `banner.cover` is empty. */
+  banner_new?: ZoneBanner[]
+}
+
+export interface ZoneRequest {
+  page: number
+  group_id: number | string
+}
+
+/** A row of the group-buy zone (`product_whole`): the zone record with its goods. */
+export interface WholeRow {
+  id: number
+  wholesale_price: Amount
+  product: Pick<GoodsRow, 'picture' | 'stock' | 'pic_skech' | 'name' | 'sketch' | 'price' | 'number_skech'>
+}
+
+export interface WholeRequest {
+  page: number
+  type: 'whole'
+}
+
+export interface VipRequest {
+  page: number
+  cate_id?: number | string
+}
+
+/** Sort of the goods list: the server's order of the rows. */
+export type GoodsSort = '' | 'sales' | 'new' | 'view' | 'price'
+
+export interface GoodsListRequest {
+  page: number
+  page_size?: number
+  keyword?: string
+  sort?: GoodsSort
+  /** With `sort` "price". */
+  price?: 'asc' | 'desc'
+}
+
+// ---------------------------------------------------------------- detail
+
+/** A coupon the member can take on a goods page. */
+export interface CouponOffer {
+  id: number
+  /** 1: money off; any other value: a discount. */
+  type: number
+  /** The order amount from which the coupon applies. */
+  at_least: Amount
+  /** Amount taken off (type 1). */
+  money: Amount
+  /** Discount in tenths of the "折" scale: 85 is 8.5折. */
+  discount: number | string
+  /** 1 once the member holds it. */
+  is_get?: number
+}
+
+/** One full-give rule: from `price` on, `discount` off, free shipping, points given. */
+export interface FullGiveRule {
+  price: Amount
+  discount: Amount
+  free_shipping: number | string
+  give_point: number | string
+}
+
+export interface MemberBrief {
+  id: number
+  nickname: string
+  username: string
+  head_portrait: string
+}
+
+/** A buyer review as the goods page shows it. */
+export interface GoodsReview {
+  id: number
+  score: number
+  content: string
+  covers: string[] | '' | null
+  sku_name: string
+  created_at: number
+  member: MemberBrief
+  /** The number of reviews of the goods (read from the first row). */
+  count: number
+}
+
+/** The goods record of the goods page. */
+export interface GoodsDetail extends Product {
+  canReceiveCoupon: CouponOffer[]
+  fullGive: { rules: FullGiveRule[] } | null
+  /** Description of the local-store layout. */
+  content: string
+  fee_skech: string
+}
+
+/** `product_view`: the goods record and its latest reviews. */
+export interface ProductViewReply {
+  product: GoodsDetail
+  comment: GoodsReview[]
+}
+
+export interface CouponReceiveRequest {
+  id: number | string
+}
