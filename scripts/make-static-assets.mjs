@@ -1,6 +1,6 @@
 // Draws the tab-bar icons (public/static/nav/*.png), the review stars
-// (public/static/imgs/goods/star*.png) and the default avatar, and writes the
-// short silent scan sound (public/static/imgs/goods/audio.mp3).
+// (public/static/imgs/goods/star*.png), the default avatar and the goods pages'
+// icons, and writes the short silent scan sound (public/static/imgs/goods/audio.mp3).
 // Run: node --import tsx scripts/make-static-assets.mjs (the PNG encoder is the server's)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -82,3 +82,53 @@ inside.avatar = (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.5 ** 2 && !inside
 writeFileSync(join(root, 'imgs', 'goods', 'star-on.png'), icon('star', [0xff, 0xb4, 0x00], 48))
 writeFileSync(join(root, 'imgs', 'goods', 'star.png'), icon('star', [0xdd, 0xdd, 0xdd], 48))
 writeFileSync(join(root, 'default-avatar.png'), icon('avatar', [0xc8, 0xc8, 0xcc], 96))
+
+// ---- goods pages: shortcut menu, buy bar, spec-line arrow, zone-list logo ----
+
+const ring = (x, y, cx, cy, r, w) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2
+const box = (x, y, x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+const goodsShapes = {
+  shop(x, y) {
+    const awning = box(x, y, 0.16, 0.2, 0.84, 0.38)
+    const body = box(x, y, 0.22, 0.38, 0.78, 0.84) && !box(x, y, 0.3, 0.46, 0.7, 0.76)
+    return awning || body || box(x, y, 0.44, 0.6, 0.56, 0.84)
+  },
+  user(x, y) {
+    const head = ring(x, y, 0.5, 0.34, 0.15, 0.07)
+    const shoulders = y >= 0.6 && y <= 0.86 && ring(x, y, 0.5, 0.9, 0.3, 0.07)
+    return head || shoulders
+  },
+  order(x, y) {
+    const frame = box(x, y, 0.22, 0.14, 0.78, 0.86) && !box(x, y, 0.28, 0.2, 0.72, 0.8)
+    const lines = [0.36, 0.5, 0.64].some((ly) => box(x, y, 0.36, ly - 0.025, 0.64, ly + 0.025))
+    return frame || lines
+  },
+  msg(x, y) {
+    const bubble = box(x, y, 0.14, 0.22, 0.86, 0.68) && !box(x, y, 0.2, 0.28, 0.8, 0.62)
+    const tail = y >= 0.68 && y <= 0.84 && x >= 0.3 && x <= 0.3 + (0.84 - y) * 1.1
+    const dots = [0.36, 0.5, 0.64].some((dx) => Math.hypot(x - dx, y - 0.45) <= 0.045)
+    return bubble || tail || dots
+  },
+  home(x, y) {
+    const roof = y >= 0.14 && y <= 0.5 && Math.abs(x - 0.5) <= (y - 0.14) * 1.15 && Math.abs(x - 0.5) >= (y - 0.22) * 1.15
+    const body = box(x, y, 0.24, 0.46, 0.76, 0.86) && !box(x, y, 0.3, 0.5, 0.7, 0.8)
+    return roof || body || box(x, y, 0.43, 0.64, 0.57, 0.86)
+  },
+  more(x, y) {
+    // a right-pointing chevron
+    return Math.abs(x - 0.38 - (0.5 - Math.abs(y - 0.5)) * 0.5) <= 0.06 && y >= 0.2 && y <= 0.8
+  },
+  logo(x, y) {
+    const disc = Math.hypot(x - 0.5, y - 0.5) <= 0.46
+    const v = y >= 0.28 && y <= 0.72 && Math.abs(Math.abs(x - 0.5) - (0.72 - y) * 0.5) <= 0.06
+    return disc && !v
+  },
+}
+Object.assign(inside, goodsShapes)
+
+const DARK = [0x33, 0x33, 0x33]
+for (const name of ['shop', 'user', 'order', 'msg', 'home']) {
+  writeFileSync(join(root, 'imgs', 'goods', `icon_${name}.png`), icon(name, DARK, 64))
+}
+writeFileSync(join(root, 'imgs', 'more.png'), icon('more', [0x99, 0x99, 0x99], 32))
+writeFileSync(join(root, 'icon-logo.png'), icon('logo', [0xe6, 0xa1, 0x00], 96))
