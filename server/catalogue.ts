@@ -389,8 +389,8 @@ export function goodsContent(g: Product): string {
 export function couponsOf(g: Product): CouponOffer[] {
   if (g.merchant.type === 1) return []
   return [
-    { id: g.id * 10 + 1, type: 1, at_least: '100.00', money: '10.00', discount: 0 },
-    { id: g.id * 10 + 2, type: 2, at_least: '50.00', money: '0.00', discount: g.id % 2 ? 85 : 90 },
+    { id: g.id * 10 + 1, type: 1, at_least: 100, money: 10, discount: 0 },
+    { id: g.id * 10 + 2, type: 2, at_least: 50, money: 0, discount: g.id % 2 ? 85 : 90 },
   ]
 }
 
@@ -408,8 +408,8 @@ export function fullGiveOf(g: Product): { rules: FullGiveRule[] } | null {
   if (g.id % 2 === 1) return null
   return {
     rules: [
-      { price: '99.00', discount: '0.00', free_shipping: 1, give_point: 0 },
-      { price: '199.00', discount: '20.00', free_shipping: 1, give_point: 100 },
+      { price: 99, discount: 0, free_shipping: 1, give_point: 0 },
+      { price: 199, discount: 20, free_shipping: 1, give_point: 100 },
     ],
   }
 }
