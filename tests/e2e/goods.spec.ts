@@ -113,11 +113,12 @@ test.describe('goods page', () => {
     })
   }
 
-  test('a visitor is led to the login page by any tap, and comes back to the goods after logging in', async ({ page }) => {
+  test('a visitor is led to the login page by any tap (the back arrow too), and comes back to the goods after logging in', async ({ page }) => {
     await page.goto('/#/pages/shop/goods?id=2')
     const g = goods(page)
     await expect(g.getByTestId('goods-counter')).toHaveText('1/3')
-    await g.getByTestId('goods-buy').click({ force: true })
+    // the back arrow too leads to the login page
+    await g.getByTestId('nav-back').click()
     await expect(page).toHaveURL(/#\/pages\/site\/login/)
     await expect(page.getByText('用户需知')).toBeVisible()
     await page.getByRole('button', { name: '同意', exact: true }).click()
