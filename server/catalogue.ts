@@ -14,8 +14,6 @@ import type {
   FeedGoods,
   FullGiveRule,
   GoodsMerchant,
-  GoodsReview,
-  MemberBrief,
   Product,
   Sku,
 } from '../src/common/request/types/catalogue.ts'
@@ -358,7 +356,7 @@ defineControl('goods', (body) => {
   return g
 })
 
-// ---- goods page: coupons, promotions, description, reviews ----
+// ---- goods page: coupons, promotions, description ----
 // Made from the goods number like the rest, so the detail agrees with the
 // lists. Some descriptions carry hostile markup (a script, an onerror
 // handler, a javascript: link) that the app's sanitiser must defuse.
@@ -417,36 +415,4 @@ export function fullGiveOf(g: Product): { rules: FullGiveRule[] } | null {
 /** A note of the line "说明", or ''. */
 export function feeSketch(g: Product): string {
   return g.id % 3 === 0 ? '新疆、西藏等偏远地区不发货' : ''
-}
-
-const REVIEWERS: MemberBrief[] = [
-  { id: 11, nickname: '爱吃的小熊', username: '138****0011', head_portrait: '/static/gen/icon/31.png' },
-  { id: 12, nickname: '', username: '139****0012', head_portrait: '' },
-  { id: 13, nickname: '清风徐来', username: '137****0013', head_portrait: '/static/gen/icon/33.png' },
-]
-const REVIEW_TEXTS = ['质量很好，包装也很用心，会回购。', '物流很快，和描述一致。', '', '性价比高，家人都说好。']
-
-/** Number of reviews of a goods. */
-export function reviewCount(id: number): number {
-  return id % 4 === 3 ? 0 : (id * 7) % 40 + 1
-}
-
-/** The latest reviews of a goods, newest first, at most `limit`. */
-export function latestReviews(g: Product, limit = 3): GoodsReview[] {
-  const count = reviewCount(g.id)
-  const rows: GoodsReview[] = []
-  for (let k = 0; k < Math.min(limit, count); k++) {
-    const sku = g.sku[(g.id + k) % Math.max(1, g.sku.length)]
-    rows.push({
-      id: g.id * 100 + k + 1,
-      score: 5 - ((g.id + k) % 3),
-      content: REVIEW_TEXTS[(g.id + k) % REVIEW_TEXTS.length],
-      covers: k === 0 ? [goodsPic(g.id + 5), goodsPic(g.id + 6)] : '',
-      sku_name: sku?.name ?? '',
-      created_at: 1_766_000_000 - (g.id * 1000 + k) * 3600,
-      member: { ...REVIEWERS[(g.id + k) % REVIEWERS.length] },
-      count,
-    })
-  }
-  return rows
 }

@@ -6,7 +6,9 @@
 // Test controls (loopback only):
 //   POST /__test__/zone_size { daily?: { [group_id]: n }, whole?: n, vip?: n }   rows per list
 import type { GoodsRow, Product, ProductViewReply, WholeRow, ZoneAnswer, ZoneGroup } from '../../src/common/request/types/catalogue.ts'
-import { defineApi, defineControl, fail, input, int, ok, onReset, str } from '../core.ts'
+import type { GoodsReview } from '../../src/common/request/types/evaluate.ts'
+import { ApiFailure, defineApi, defineControl, fail, input, int, ok, onReset, str, type ApiContext } from '../core.ts'
+import { handlerOf } from '../registry.ts'
 import {
   catalogueSize,
   couponById,
@@ -16,7 +18,6 @@ import {
   goodsById,
   goodsContent,
   goodsIntro,
-  latestReviews,
   productRecord,
 } from '../catalogue.ts'
 import { absoluteUrl, requireMember } from '../state.ts'
@@ -192,25 +193,42 @@ defineApi('product_list', (ctx) => {
 const taken = new Map<number, Set<number>>()
 onReset(() => taken.clear())
 
-defineApi('product_view', (ctx) => {
+/** Latest reviews shown on the goods page. */
+const LATEST_REVIEWS = 3
+
+/**
+ * The newest reviews of a goods as the review list answers them (one store
+ * of reviews for both pages), the first carrying the number of reviews.
+ */
+async function latestReviews(goodsId: number, ctx: ApiContext): Promise<GoodsReview[]> {
+  const list = handlerOf('evaluate_goods_detail')
+  if (!list) return []
+  try {
+    const answer = await list({ ...ctx, query: { page: '1', type: '1', product_id: String(goodsId) }, body: {}, idset: '' })
+    if (answer instanceof ApiFailure || !Array.isArray(answer.data)) return []
+    const rows = (answer.data as GoodsReview[]).slice(0, LATEST_REVIEWS)
+    const count = rows[0]?.count
+    if (rows[0]) rows[0] = { ...rows[0], count: typeof count === 'object' && count ? count.goods0 : Number(count) || rows.length }
+    return rows
+  } catch {
+    return []
+  }
+}
+
+defineApi('product_view', async (ctx) => {
   const goods = goodsById(input(ctx).id)
   if (!goods) throw fail('商品不存在')
-  const o = ctx.origin
   const mine = ctx.member ? taken.get(ctx.member.id) : undefined
   const reply: ProductViewReply = {
     product: {
-      ...productRecord(goods, o),
+      ...productRecord(goods, ctx.origin),
       intro: goodsIntro(goods),
       content: goodsContent(goods),
       fee_skech: feeSketch(goods),
       canReceiveCoupon: couponsOf(goods).map((c) => ({ ...c, is_get: mine?.has(c.id) ? 1 : 0 })),
       fullGive: fullGiveOf(goods),
     },
-    comment: latestReviews(goods).map((r) => ({
-      ...r,
-      covers: Array.isArray(r.covers) ? r.covers.map((c) => absoluteUrl(o, c)) : r.covers,
-      member: { ...r.member, head_portrait: r.member.head_portrait ? absoluteUrl(o, r.member.head_portrait) : '' },
-    })),
+    comment: await latestReviews(goods.id, ctx),
   }
   return ok(reply)
 })

@@ -21,7 +21,12 @@ test.describe('goods page', () => {
     await expect(g.getByTestId('coupon-row')).toContainText('满50打9折')
     await expect(g.getByTestId('promo-row')).toContainText('满99可得免邮，')
     await expect(g.getByTestId('promo-row')).toContainText('满199可得减额20元，免邮，赠送100积分')
-    await expect(g.getByTestId('goods-reviews')).toContainText('商品评价（15）')
+    // the reviews are those of the review list, with its count
+    const list = await (await fetch(`${server.url}/api/shop/evaluate/detail?page=1&type=1&product_id=2`)).json()
+    await expect(g.getByTestId('goods-reviews')).toContainText(`商品评价（${list.data[0].count.goods0}）`)
+    await expect(g.getByTestId('goods-review')).toHaveCount(Math.min(3, list.data.length))
+    await expect(g.getByTestId('goods-review').first()).toContainText(list.data[0].content)
+    await expect(g.getByTestId('goods-review').first().locator('.evl-star')).toBeVisible()
     await expect(g.getByTestId('goods-buy')).toHaveText('立即购买')
 
     await g.getByTestId('coupon-row').click()

@@ -45,8 +45,6 @@ export const catalogueApis = {
   evaluate_order: e<ReviewOrderReply, ReviewOrderRequest>('/api/shop/evaluate/order'),
   evaluate_create: e<null, ReviewCreateRequest>('/api/shop/evaluate/create'),
   evaluate_again: e<null, ReviewAgainRequest>('/api/shop/evaluate/again'),
-import type {
-  evaluate_goods_detail: pub('/api/shop/evaluate/detail'),
   // The goods page: the goods record with its coupons, promotions and latest reviews.
   product_view: pub<ProductViewReply, { id: number | string }>('/api/shop/goods/view'),
   // Taking a coupon offered on the goods page.

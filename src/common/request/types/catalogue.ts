@@ -1,6 +1,7 @@
 // Goods records of the shop catalogue as the app reads them: goods, their
 // variants and attribute groups, their sellers, and the goods rows of lists.
 // Imported by the stand-in server too: relative imports only.
+import type { GoodsReview } from './evaluate'
 import type { GoodsCard } from './goods'
 
 /** A yuan amount as the server sends it: text ("12.50") or a number. */
@@ -203,26 +204,6 @@ export interface FullGiveRule {
   give_point: number | string
 }
 
-export interface MemberBrief {
-  id: number
-  nickname: string
-  username: string
-  head_portrait: string
-}
-
-/** A buyer review as the goods page shows it. */
-export interface GoodsReview {
-  id: number
-  score: number
-  content: string
-  covers: string[] | '' | null
-  sku_name: string
-  created_at: number
-  member: MemberBrief
-  /** The number of reviews of the goods (read from the first row). */
-  count: number
-}
-
 /** The goods record of the goods page. */
 export interface GoodsDetail extends Product {
   canReceiveCoupon: CouponOffer[]
@@ -232,7 +213,7 @@ export interface GoodsDetail extends Product {
   fee_skech: string
 }
 
-/** `product_view`: the goods record and its latest reviews. */
+/** `product_view`: the goods record and its latest reviews (the first carries the number of reviews as `count`). */
 export interface ProductViewReply {
   product: GoodsDetail
   comment: GoodsReview[]
