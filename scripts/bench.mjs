@@ -12,6 +12,8 @@
 //      are already loaded (it should stay flat).
 //   5. Share poster: time to draw and export one goods poster at 4x CPU
 //      throttling, pictures cached (see the section below).
+//   6. Goods page: from a tap on a feed card to its first picture drawn, at 4x
+//      CPU throttling.
 //
 // Every wait has a time limit: a section that fails or runs out of time is
 // reported and skipped, and the others still run.
@@ -384,6 +386,48 @@ async function posterTime(browser, url) {
   return result
 }
 
+// ---- goods page ----
+// 6. From a tap on a feed card to the goods page's first picture drawn, at 4x
+//    CPU throttling (the home tab is open and settled before the tap).
+
+async function goodsPageOpen(browser, url) {
+  const results = []
+  for (let i = 0; i < RUNS; i++) {
+    await control(url, 'reset')
+    await control(url, 'home_popup', { popup: null })
+    const ctx = await newContext(browser)
+    try {
+      const page = await ctx.newPage()
+      await page.goto(url + '/', { timeout: WAIT.page })
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid=feed-card]').length >= 20 && !document.getElementById('splash'), null, { timeout: WAIT.page })
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const took = await page.evaluate(
+        (limit) =>
+          new Promise((resolve, reject) => {
+            const card = document.querySelector('[data-testid=feed-card]')
+            if (!card) return reject(new Error('no feed card'))
+            const t0 = performance.now()
+            const check = () => {
+              const img = document.querySelector('.vt-page[data-route="pages/shop/goods"] [data-testid=goods-cover]')
+              // the frame after the picture has loaded shows it
+              if (img && img.complete && img.naturalWidth > 0) requestAnimationFrame(() => resolve(performance.now() - t0))
+              else if (performance.now() - t0 > limit) reject(new Error('the goods picture never showed'))
+              else requestAnimationFrame(check)
+            }
+            card.click()
+            requestAnimationFrame(check)
+          }),
+        WAIT.page,
+      )
+      results.push(took)
+    } finally {
+      await ctx.close()
+    }
+  }
+  return results
+}
+
 /** Runs one section within its time limit; a failure is reported and the run goes on. */
 async function section(title, run, print) {
   console.log(`\n${title}`)
@@ -443,6 +487,11 @@ async function main() {
       console.log(`   draw and export: ${ms(median(poster.runs))}  (goal: under 100 ms; min ${ms(Math.min(...poster.runs))}, max ${ms(Math.max(...poster.runs))})`)
       console.log(`   first poster, pictures loading: ${ms(poster.warm)}; exported file ${kb(poster.size)}`)
       console.log(`   (the renderer's fixed ${200} ms pause between drawing and export is left out)`)
+    })
+
+    await run(`6. Goods page opened from a feed card to its first picture drawn, 4x CPU throttling, median of ${RUNS} runs`, () => goodsPageOpen(browser, url), (runs) => {
+      console.log(`   first picture drawn: ${ms(median(runs))}  (runs: ${runs.map((r) => r.toFixed(0)).join(', ')})`)
+      console.log('   (the goods page is not part of the first load: section 1 holds its goal)')
     })
     if (failed.length) console.log(`\nSections that did not finish: ${failed.join(', ')}`)
   } finally {
