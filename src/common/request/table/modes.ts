@@ -12,6 +12,15 @@ import type {
   SevenJoinRequest,
   SuperJoinRequest,
 } from '../types/modes'
+import type {
+  AgentOrder,
+  SubmitWarehouseGoodsRequest,
+  SubmitWarehouseRequest,
+  Zone,
+  ZoneCategory,
+  ZoneGoodsDetail,
+  ZoneGoodsRow,
+} from '../types/zones'
 
 export const modesApis = {
   marketing_wholesale_product_seven_view: pub<MarketingDetail, OfferViewRequest>('/api/marketing/seven/view'),
@@ -21,14 +30,16 @@ export const modesApis = {
   marketing_wholesale_view: e('/api/marketing/group'),
   marketing_wholesale_log: e('/api/marketing/log'),
   marketing_super_log: e('/api/marketing/super/log'),
-  goodsDetail: pub('/api/warehouse/goods-detail'),
-  category: pub('/api/warehouse/category'),
-  category_list: pub('/api/warehouse/category-list'),
-  userWarehouseList: e('/api/warehouse/user-list'),
-  warehouseGoodsList: pub('/api/warehouse/goods-list'),
-  'agent-order-list': e('/api/warehouse/agent-order-list'),
-  'agent-order-delivery': e('/api/warehouse/agent-order-delivery'),
-  'agent-order-delivery-all': e('/api/warehouse/agent-order-delivery-all'),
+  goodsDetail: pub<ZoneGoodsDetail, { warehouse_goods_id: number | string }>('/api/warehouse/goods-detail'),
+  category: pub<{ category_list: ZoneCategory[] }, Record<string, never>>('/api/warehouse/category'),
+  category_list: pub<{ warehouse_list: Zone[] }, { warehouse_category_id: number }>('/api/warehouse/category-list'),
+  userWarehouseList: e<{ warehouse_list: Zone[] }, Record<string, never>>('/api/warehouse/user-list'),
+  warehouseGoodsList: pub<{ goods_list: ZoneGoodsRow[] }, { warehouse_id: number | string; page: number; page_size: number }>(
+    '/api/warehouse/goods-list',
+  ),
+  'agent-order-list': e<{ warehouse_agent_list: AgentOrder[] }, { warehouse_id: string; page: number }>('/api/warehouse/agent-order-list'),
+  'agent-order-delivery': e<null, { warehouse_agent_order_id: number }>('/api/warehouse/agent-order-delivery'),
+  'agent-order-delivery-all': e<null, { warehouse_id: string }>('/api/warehouse/agent-order-delivery-all'),
   integral_info: e('/api/member/integral-info'),
   integral_confirm: e('/api/member/integral-confirm'),
   marketing_wholesale_join: e<JoinLog, SevenJoinRequest>('/api/marketing/seven/join'),
@@ -36,7 +47,7 @@ export const modesApis = {
   marketing_wholesale_super_join: e<JoinLog, SuperJoinRequest>('/api/marketing/super/join'),
   marketing_wholesale_apply: e('/api/marketing/apply'),
   evaluate_goods: pub<GoodsReview[], { goods_id: number | string; page: number }>('/api/shop/evaluate/goods'),
-  submitWarehouse: e('/api/warehouse/submit'),
-  submitWarehouseGoods: e('/api/warehouse/submit-goods'),
+  submitWarehouse: e<JoinLog, SubmitWarehouseRequest>('/api/warehouse/submit'),
+  submitWarehouseGoods: e<JoinLog, SubmitWarehouseGoodsRequest>('/api/warehouse/submit-goods'),
   whole_integral: e('/api/member/whole-integral'),
 }

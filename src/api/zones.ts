@@ -1,0 +1,17 @@
+// Wholesale zones: categories, zone lists, zone goods, purchases, agent orders.
+import { api } from '@/common/request'
+import type { SubmitWarehouseGoodsRequest } from '@/common/request/types/zones'
+
+export const loadZoneCategories = () => api.get('category', {})
+export const loadCategoryZones = (warehouse_category_id: number) => api.get('category_list', { warehouse_category_id })
+export const loadMyZones = () => api.get('userWarehouseList', {})
+export const loadZoneGoods = (warehouse_goods_id: number | string) => api.get('goodsDetail', { warehouse_goods_id })
+export const loadZoneGoodsPage = (warehouse_id: number | string, page: number) =>
+  api.get('warehouseGoodsList', { warehouse_id, page, page_size: 20 })
+/** Buys into a zone: a pending zone order for the payment sheet. */
+export const submitZone = (warehouse_id: number | string) => api.post('submitWarehouse', { warehouse_id })
+/** One drop-shipped goods order for the payment sheet. */
+export const submitZoneGoods = (form: SubmitWarehouseGoodsRequest) => api.post('submitWarehouseGoods', form)
+export const loadAgentOrders = (warehouse_id: string, page: number) => api.get('agent-order-list', { warehouse_id, page })
+export const deliverAgentOrder = (warehouse_agent_order_id: number) => api.post('agent-order-delivery', { warehouse_agent_order_id })
+export const deliverAllAgentOrders = (warehouse_id: string) => api.post('agent-order-delivery-all', { warehouse_id })

@@ -1,0 +1,108 @@
+// Wholesale zones ("专区"): categories, zones with their goods previews, the
+// detail of one zone goods, the zone purchase and the drop-shipped goods
+// order, a zone's goods pages and its agent orders.
+//
+// Imported by the stand-in server too: relative imports only.
+import type { Amount, Product } from './catalogue'
+import type { Flag, MarketingDetail } from './modes'
+
+export interface ZoneCategory {
+  warehouse_category_id: number
+  category_name: string
+}
+
+export interface ZoneGoods {
+  warehouse_goods_id: number
+  product_id: number
+  picture: string
+  name: string
+  /** Zone price, yuan. */
+  sale_price: Amount
+  /** Regular price, yuan. */
+  price: Amount
+}
+
+export interface Zone {
+  warehouse_id: number
+  warehouse_name: string
+  warehouse_cover: string
+  warehouse_adv: string
+  selled_count: number
+  is_hot: Flag
+  /** Set once the member has bought into the zone; 0 or absent otherwise. */
+  is_buy?: Flag
+  goods_list: ZoneGoods[]
+  /** The member's own zones. */
+  promote_code?: string
+  not_agent_order_count?: number
+}
+
+export interface WarehouseGoods {
+  warehouse_goods_id: number
+  warehouse_id: number
+  product_id: number
+  sale_price: Amount
+  /** 0: the member has not bought into the zone. */
+  is_buy: Flag
+  /** Units left for drop-shipping. */
+  stock?: number
+}
+
+/** `goodsDetail`: one zone goods in the form of a buying-mode detail record. */
+export interface ZoneGoodsDetail extends MarketingDetail {
+  product: Product
+  quota: Flag
+  quota_msg: string
+  is_show_new_icon: Flag
+  warehouse_goods: WarehouseGoods
+}
+
+export interface ZoneGoodsRow {
+  warehouse_goods_id: number
+  product_id: number
+  picture: string
+  goods_name: string
+  sale_price: Amount
+  price: Amount
+}
+
+export interface AgentOrder {
+  warehouse_agent_order_id: number
+  agent_order_sn: string
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  picture: string
+  goods_name: string
+  sale_price: Amount
+  goods_price: Amount
+  /** 0 (or "0"): not yet released. */
+  is_delivery?: Flag
+}
+
+export interface SubmitWarehouseRequest {
+  warehouse_id: number | string
+  wholesale_product_id?: number | string
+  type?: Flag
+  product_id?: number | string
+  sku_id?: number | string
+  address_id?: number | string
+  reward?: Flag
+}
+
+export interface SubmitWarehouseGoodsRequest {
+  warehouse_goods_id: number | string
+  wholesale_product_id: number | string
+  type: Flag
+  product_id: number | string
+  sku_id: number | string
+  address_id: number | string
+  reward: Flag
+  count: number
+}
+
+/** The app-wide event after agent orders were released. */
+export interface AgentOrderCountEvent {
+  warehouse_id: number | string
+  type: 'one' | 'all'
+}

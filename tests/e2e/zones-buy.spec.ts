@@ -1,0 +1,117 @@
+// Wholesale zones against the stand-in server: buying into a zone from the
+// zone wholesale centre through the zone payment sheet (balance behind the pay
+// password, once under double taps), and releasing a zone's agent orders with
+// the count on "我的专区" following. Seed: member 1 owns zone 1 with 3
+// undelivered agent orders; zone 2 ("粮油副食专区", 199.00) is not bought.
+import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+
+const CENTRE = '/#/pages/wholesale/wholesale'
+const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
+const sheet = (page: Page) => page.getByTestId('pay-pop')
+const dialog = (page: Page) => page.locator('.van-dialog')
+const centre = (page: Page) => page.getByTestId('wholesale-page')
+const card = (page: Page, name: string) => centre(page).getByTestId('zone-card').filter({ hasText: name })
+
+async function balanceOf(server: ServerHelper, token: string): Promise<string> {
+  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
+  return (await r.json()).data.account.user_money
+}
+
+async function typePassword(page: Page, digits = '123456') {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+}
+
+test.describe('zone wholesale centre', () => {
+  test('member 1 buys into a zone by balance once under double taps, and it shows as bought with its code', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await page.goto(CENTRE)
+    const zone = card(page, '粮油副食专区')
+    await expect(zone.getByRole('button', { name: '+添加货源' })).toBeVisible()
+    await expect(card(page, '临期零食专区').getByRole('button', { name: '已添加' })).toBeVisible()
+
+    await zone.getByRole('button', { name: '+添加货源' }).dblclick()
+    await expect(sheet(page)).toBeVisible()
+    await sheet(page).getByTestId('pay-row-default').click()
+    await sheet(page).getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toContainText('是否确定支付订单，将扣除余额￥199.00')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    const pw = page.getByTestId('pay-password')
+    await expect(pw).toBeVisible()
+    await typePassword(page)
+    await pw.getByRole('button', { name: '确认' }).dblclick()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    await expect(zone.getByRole('button', { name: '已添加' })).toBeVisible()
+    expect(await balanceOf(server, token)).toBe('1081.50')
+
+    const log = await server.requests()
+    expect(calls(log, 'submitWarehouse')).toHaveLength(1)
+    const pays = calls(log, 'pay')
+    expect(pays).toHaveLength(1)
+    expect(pays[0].body).toMatchObject({ order_group: 'warehouse_order', frozen: 0 })
+    expect(JSON.parse(pays[0].body.data)).toEqual({ log_id: expect.any(Number) })
+
+    // A bought zone sends nothing when tapped again.
+    await zone.getByRole('button', { name: '已添加' }).click()
+    await centre(page).getByRole('tab', { name: '我的专区' }).click()
+    await expect(centre(page).getByTestId('zone-card')).toHaveCount(2)
+    await expect(card(page, '粮油副食专区')).toContainText('专区推销码：VZ0001002')
+    expect(calls(await server.requests(), 'submitWarehouse')).toHaveLength(1)
+  })
+
+  test('a failed goods detail stops the purchase', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto(CENTRE)
+    await expect(card(page, '粮油副食专区')).toBeVisible()
+    await server.fault({ name: 'goodsDetail', code: 500, message: '商品加载失败' })
+    await card(page, '粮油副食专区').getByRole('button', { name: '+添加货源' }).click()
+    await expect(page.getByText('商品加载失败')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    expect(calls(await server.requests(), 'submitWarehouse')).toHaveLength(0)
+  })
+
+  test('releasing agent orders one and then all lowers the count on "我的专区"', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto(CENTRE)
+    await centre(page).getByRole('tab', { name: '我的专区' }).click()
+    const mine = card(page, '临期零食专区')
+    await expect(mine.getByTestId('zone-orders')).toHaveText('未发货订单3')
+    await mine.getByTestId('zone-orders').click()
+
+    const orders = page.getByTestId('agent-orders-page')
+    await expect(orders.getByTestId('agent-order')).toHaveCount(3)
+    await orders.getByTestId('agent-order').first().getByRole('button', { name: '一件代发' }).click()
+    await expect(dialog(page)).toContainText('确定为该订单一件代发吗？')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('一件代发成功')).toBeVisible()
+    await expect(orders.getByTestId('agent-order-stamp')).toHaveCount(1)
+
+    // Cancelling the confirmation sends nothing.
+    await orders.getByRole('button', { name: '一键代发全部' }).click()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    expect(calls(await server.requests(), 'agent-order-delivery-all')).toHaveLength(0)
+
+    await orders.getByRole('button', { name: '一键代发全部' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('一键代发全部成功')).toBeVisible()
+    await expect(orders.getByTestId('agent-order-stamp')).toHaveCount(3)
+    // With nothing left to release, the button sends nothing.
+    await orders.getByRole('button', { name: '一键代发全部' }).click()
+    await expect(dialog(page)).toBeHidden()
+
+    const log = await server.requests()
+    expect(calls(log, 'agent-order-delivery').map((r) => r.method)).toEqual(['POST'])
+    expect(calls(log, 'agent-order-delivery-all')).toHaveLength(1)
+
+    await page.goBack()
+    await expect(mine).toBeVisible()
+    await expect(mine.getByTestId('zone-orders')).toBeHidden()
+    await expect(mine).toContainText('专区推销码：VZ0001001')
+  })
+
+  test('the zone goods list opened without a zone record says "参数有误"', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/wholesale_detail/wholesale_detail?wholesale_detail=%7Bbroken')
+    await expect(dialog(page)).toContainText('参数有误')
+  })
+})
