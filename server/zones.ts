@@ -9,9 +9,9 @@
 //   buyZone / newGoodsOrder           pending orders that `pay` settles
 //   agentOrdersOf(member, zone)       the member's agent orders of a zone
 //
-// Test controls: POST /__test__/zones { member, bought?: [zone ids], agent_orders?: n }
+// Test controls: POST /__test__/zones { member, bought?: [zone ids], agent_orders?: n, red_packets?: [amounts] }
 // sets a member's bought zones and gives the first one n undelivered agent orders.
-import { fmt, mul } from '../src/common/money.ts'
+import { add, fmt, mul } from '../src/common/money.ts'
 import type { Amount } from '../src/common/request/types/catalogue.ts'
 import type { AgentOrder, Zone, ZoneCategory, ZoneGoods } from '../src/common/request/types/zones.ts'
 import { goodsById, decrementStock, restoreStock, skuById } from './catalogue.ts'
@@ -101,6 +101,8 @@ const seed = () => ({
   agentOrders: [] as StoredAgentOrder[],
   /** Members who bought into a zone, per zone (its "人添加"). */
   sold: new Map<number, number>([[1, 128], [2, 0], [3, 36], [4, 0], [5, 12]]),
+  /** member id → amounts of the red packets waiting */
+  redPackets: new Map<number, string[]>([[1, ['1.50', '2.00', '0.88']]]),
   nextId: 1,
 })
 let st = seed()
@@ -289,6 +291,18 @@ export function deliverAllAgentOrders(memberId: number, zoneId: number): number 
   return rows.length
 }
 
+// ---------------------------------------------------------------- red packets
+
+export const redPacketsOf = (memberId: number): string[] => st.redPackets.get(memberId) ?? []
+
+/** Takes every waiting red packet of the member: their sum, or null when none waits. */
+export function claimRedPackets(memberId: number): string | null {
+  const waiting = redPacketsOf(memberId)
+  if (!waiting.length) return null
+  st.redPackets.set(memberId, [])
+  return fmt(add(...waiting))
+}
+
 defineControl('zones', (body) => {
   const memberId = int(body.member, 1)
   st.bought.delete(memberId)
@@ -296,6 +310,7 @@ defineControl('zones', (body) => {
   const ids = Array.isArray(body.bought) ? body.bought.map((x) => int(x)) : []
   for (const id of ids) if (zoneById(id)) markBought(memberId, id)
   if (ids.length) addAgentOrders(memberId, ids[0], Math.max(0, int(body.agent_orders)))
+  if (Array.isArray(body.red_packets)) st.redPackets.set(memberId, body.red_packets.map((x) => fmt(String(x))))
   return { ok: true, bought: ids }
 })
 

@@ -2,23 +2,26 @@
 // zone goods, a zone's goods page by page, the zone purchase and the
 // drop-shipped goods order (both paid by `pay`, see ../zones.ts), and the
 // agent orders of a zone with their release, one by one or all at once.
-import { fmt } from '../../src/common/money.ts'
+import { add, fmt } from '../../src/common/money.ts'
 import { SHEET_ROUTES } from '../../src/common/request/types/order.ts'
-import { goodsById, productRecord } from '../catalogue.ts'
+import { feedCard, goodsById, productRecord } from '../catalogue.ts'
+import { addLedger } from '../ledger.ts'
 import { defineApi, fail, input, int, ok } from '../core.ts'
 import { paymentListNew } from '../payments.ts'
-import { memberByToken, requireMember } from '../state.ts'
+import { absoluteUrl, memberByToken, requireMember } from '../state.ts'
 import {
   ZONES,
   ZONE_CATEGORIES,
   agentOrdersOf,
   buyZone,
+  claimRedPackets,
   deliverAgentOrder,
   deliverAllAgentOrders,
   hasBought,
   myZones,
   newGoodsOrder,
   publicAgentOrder,
+  redPacketsOf,
   zoneById,
   zoneGoodsById,
   zoneGoodsId,
@@ -132,4 +135,48 @@ defineApi('agent-order-delivery-all', (ctx) => {
   if (!zone) throw fail('专区不存在')
   deliverAllAgentOrders(member.id, zone.id)
   return ok(null, '一键代发全部成功')
+})
+
+// ---------------------------------------------------------------- stocking zone and red packets
+
+const GROUP_ZONE_GROUPS = [
+  { id: 1, title: '热销爆款' },
+  { id: 9, title: '今日上新' },
+]
+const GROUP_ZONE_CATES = [
+  { id: 12, title: '食品' },
+  { id: 13, title: '家居' },
+]
+const GROUP_ZONE_PAGE = 10
+
+defineApi('group_zone_list', (ctx) => {
+  const b = input(ctx)
+  const member = ctx.member ?? memberByToken(ctx.token)
+  const page = Math.max(1, int(b.page, 1))
+  const group = int(b.group_id) || GROUP_ZONE_GROUPS[0].id
+  const cate = int(b.cate_id) || GROUP_ZONE_CATES[0].id
+  // 14 goods per group and category, from the catalogue; 9 has no categories of its own.
+  const first = (group === 9 ? 60 : 30 + (cate - 12) * 14) + 1
+  const ids = Array.from({ length: 14 }, (_, i) => first + i).slice((page - 1) * GROUP_ZONE_PAGE, page * GROUP_ZONE_PAGE)
+  return ok({
+    red_num: member ? redPacketsOf(member.id).length : 0,
+    group: GROUP_ZONE_GROUPS.map((g) => ({ ...g })),
+    cate: group === 9 ? [] : GROUP_ZONE_CATES.map((c) => ({ ...c })),
+    list: ids.flatMap((id) => {
+      const g = goodsById(id)
+      if (!g) return []
+      return [{ ...feedCard(g, ctx.origin), super_price: zonePrice(id), sell_sketch: `已售${g.sales}件￥${zonePrice(id)}` }]
+    }),
+    banner: { cover: absoluteUrl(ctx.origin, '/static/gen/banner/260.png') },
+  })
+})
+
+// Claims every waiting red packet at once into the member's points.
+defineApi('group_zone_receive', (ctx) => {
+  const member = requireMember(ctx)
+  const amount = claimRedPackets(member.id)
+  if (amount === null) throw fail('暂无红包领取，如有红包需在24小时内领取')
+  member.account.user_integral = fmt(add(member.account.user_integral, amount))
+  addLedger(member.id, 'user_integral', amount, '红包领取')
+  return ok({ money: amount }, '领取成功')
 })

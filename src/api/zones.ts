@@ -1,6 +1,6 @@
 // Wholesale zones: categories, zone lists, zone goods, purchases, agent orders.
 import { api } from '@/common/request'
-import type { SubmitWarehouseGoodsRequest } from '@/common/request/types/zones'
+import type { GroupZoneRequest, SubmitWarehouseGoodsRequest } from '@/common/request/types/zones'
 
 export const loadZoneCategories = () => api.get('category', {})
 export const loadCategoryZones = (warehouse_category_id: number) => api.get('category_list', { warehouse_category_id })
@@ -15,3 +15,6 @@ export const submitZoneGoods = (form: SubmitWarehouseGoodsRequest) => api.post('
 export const loadAgentOrders = (warehouse_id: string, page: number) => api.get('agent-order-list', { warehouse_id, page })
 export const deliverAgentOrder = (warehouse_agent_order_id: number) => api.post('agent-order-delivery', { warehouse_agent_order_id })
 export const deliverAllAgentOrders = (warehouse_id: string) => api.post('agent-order-delivery-all', { warehouse_id })
+export const loadGroupZone = (q: GroupZoneRequest) => api.get('group_zone_list', q)
+/** Claims every waiting red packet into the member's points. */
+export const claimRedPackets = () => api.post('group_zone_receive', {})

@@ -115,3 +115,26 @@ test.describe('zone wholesale centre', () => {
     await expect(dialog(page)).toContainText('参数有误')
   })
 })
+
+test.describe('stocking zone red packets', () => {
+  test('claiming twice credits the waiting packets once; the second tap says none wait', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    const points = async () => (await (await fetch(`${server.url}/api/member/my?access-token=${token}`)).json()).data.account.user_integral
+    const before = Number(await points())
+    await page.goto('/#/pages/shop/group/zone_list')
+    const zone = page.getByTestId('group-zone-page')
+    await expect(zone.locator('.group-goods').first()).toBeVisible()
+    await expect(zone.getByTestId('red-packet')).toContainText('3')
+
+    await zone.getByTestId('red-packet').dblclick()
+    await expect(page.getByTestId('red-packet-pop')).toContainText('+4.38')
+    await expect(page.getByTestId('red-packet-pop')).toContainText('红包已发至您的积分')
+    await expect(zone.getByTestId('red-packet')).toContainText('0')
+    await page.getByTestId('red-packet-pop').click()
+
+    await zone.getByTestId('red-packet').click()
+    await expect(page.getByText('暂无红包领取，如有红包需在24小时内领取')).toBeVisible()
+    expect((await server.requests()).filter((r) => r.name === 'group_zone_receive')).toHaveLength(1)
+    expect(Number(await points())).toBeCloseTo(before + 4.38, 2)
+  })
+})

@@ -4,6 +4,7 @@
 //
 // Imported by the stand-in server too: relative imports only.
 import type { Amount, Product } from './catalogue'
+import type { GoodsCard } from './goods'
 import type { Flag, MarketingDetail } from './modes'
 
 export interface ZoneCategory {
@@ -105,4 +106,24 @@ export interface SubmitWarehouseGoodsRequest {
 export interface AgentOrderCountEvent {
   warehouse_id: number | string
   type: 'one' | 'all'
+}
+
+/** `group_zone_list`: one page of the stocking zone with its tabs and the red packets waiting. */
+export interface GroupZoneReply {
+  red_num: number
+  group: Array<{ id: number; title: string }>
+  cate: Array<{ id: number; title: string }>
+  list: GoodsCard[]
+  banner: { cover?: string } | null
+}
+
+export interface GroupZoneRequest {
+  page: number
+  group_id: number
+  cate_id: number
+}
+
+/** `group_zone_receive`: what a claim moved into the member's points. */
+export interface RedPacketClaim {
+  money: Amount
 }
