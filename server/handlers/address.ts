@@ -34,6 +34,9 @@ const wholeTypes = new Map<number, number>()
 /** Cloud-warehouse sales already shipped, "member:type:sale". */
 const shipped = new Set<string>()
 
+/** True once the member's cloud-warehouse sale of that type has shipped (read by the warehouse list). */
+export const saleShipped = (memberId: number, type: number, sale: string): boolean => shipped.has(`${memberId}:${type}:${sale}`)
+
 function seedAddress(memberId: number, a: Partial<Address>): StoredAddress {
   const province_id = int(a.province_id, 330000)
   const city_id = int(a.city_id, 330100)

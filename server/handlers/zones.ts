@@ -4,6 +4,7 @@
 // agent orders of a zone with their release, one by one or all at once.
 import { add, fmt } from '../../src/common/money.ts'
 import { SHEET_ROUTES } from '../../src/common/request/types/order.ts'
+import type { YunCangGoods, YunCangRow } from '../../src/common/request/types/zones.ts'
 import { feedCard, goodsById, productRecord } from '../catalogue.ts'
 import { addLedger } from '../ledger.ts'
 import { defineApi, fail, input, int, ok } from '../core.ts'
@@ -28,7 +29,7 @@ import {
   zonePrice,
   zoneRecord,
 } from '../zones.ts'
-import { addressOf } from './address.ts'
+import { addressOf, saleShipped } from './address.ts'
 
 const AGENT_PAGE_SIZE = 20
 
@@ -179,4 +180,49 @@ defineApi('group_zone_receive', (ctx) => {
   member.account.user_integral = fmt(add(member.account.user_integral, amount))
   addLedger(member.id, 'user_integral', amount, '红包领取')
   return ok({ money: amount }, '领取成功')
+})
+
+// ---------------------------------------------------------------- cloud warehouse
+
+const YUN_CANG_PAGE = 10
+
+/** The member's cloud-warehouse rows of a type, as seeded; shipped sales leave the waiting and on-sale lists. */
+function yunCangRows(memberId: number, type: number, origin: string): YunCangRow[] {
+  if (memberId !== 1) return []
+  const line = (goodsId: number, status: number, sn: string): YunCangGoods => {
+    const g = goodsById(goodsId)
+    return {
+      super_time: '2026-12-20 10:00:00',
+      picture: g ? absoluteUrl(origin, g.picture) : '',
+      name: g?.name ?? '',
+      sku_name: goodsId % 2 ? '标准装' : '',
+      super_stock_price: zonePrice(goodsId),
+      sale_order_sn: sn,
+      sale_status: status,
+    }
+  }
+  const all: Record<number, YunCangRow[]> = {
+    1: [
+      { title: '第55期拼团货品', begin_time: '2026-12-20 09:00:00', sale_sn: '', group_id: 55, is_delivery: 1, goods_list: [line(11, 2, ''), line(12, 2, '')] },
+      { title: '第56期拼团货品', begin_time: '2026-12-21 09:00:00', sale_sn: '', group_id: 56, is_delivery: 1, goods_list: [line(13, 2, '')] },
+    ],
+    2: [
+      { sale_name: '优选好物供应链', nickname: '维多', mobile: '138****0001', sale_sn: 'JS20261222001', group_id: 57, created_at: '2026-12-22 12:00:00', is_delivery: 1, goods_list: [line(14, 2, 'SO20261222001'), line(15, 2, 'SO20261222002'), line(16, 2, '')] },
+    ],
+    3: [
+      { sale_name: '优选好物供应链', nickname: '维多', mobile: '138****0001', sale_sn: 'JS20261201001', group_id: 40, created_at: '2026-12-01 12:00:00', is_delivery: 0, goods_list: [line(17, 3, 'FH20261202001')] },
+    ],
+  }
+  const rows = all[type] ?? []
+  return type === 3 ? rows : rows.filter((r) => !saleShipped(memberId, type, type === 1 ? String(r.group_id) : r.sale_sn))
+}
+
+defineApi('yun_cang_list', (ctx) => {
+  const member = requireMember(ctx)
+  const b = input(ctx)
+  const type = int(b.type, 1)
+  const page = Math.max(1, int(b.page, 1))
+  const counts: Record<string, { num: number }> = {}
+  for (const t of [1, 2, 3]) counts[String(t)] = { num: yunCangRows(member.id, t, ctx.origin).length }
+  return ok({ type: counts, list: yunCangRows(member.id, type, ctx.origin).slice((page - 1) * YUN_CANG_PAGE, page * YUN_CANG_PAGE) })
 })

@@ -18,3 +18,4 @@ export const deliverAllAgentOrders = (warehouse_id: string) => api.post('agent-o
 export const loadGroupZone = (q: GroupZoneRequest) => api.get('group_zone_list', q)
 /** Claims every waiting red packet into the member's points. */
 export const claimRedPackets = () => api.post('group_zone_receive', {})
+export const loadYunCang = (type: string, page: number) => api.get('yun_cang_list', { type, page })

@@ -138,3 +138,32 @@ test.describe('stocking zone red packets', () => {
     expect(Number(await points())).toBeCloseTo(before + 4.38, 2)
   })
 })
+
+test.describe('cloud warehouse', () => {
+  test('a waiting batch ships to an address after the pay password and leaves the list on the reload', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/shop/yuncang/index')
+    const wh = page.getByTestId('yuncang-page')
+    await expect(wh.getByRole('tab', { name: '待寄售：2' })).toBeVisible()
+    const first = wh.getByTestId('yuncang-row').first()
+    await expect(first).toContainText('第55期拼团货品')
+    await first.getByRole('button', { name: '查看更多' }).click()
+    await expect(first.getByRole('button', { name: '收起' })).toBeVisible()
+
+    await first.getByRole('button', { name: '一键发货' }).click()
+    await expect(page).toHaveURL(/address\/list\?type=4&sale_sn=55&sale_sn_type=1/)
+    await page.locator('.address-list').last().getByTestId('address-entry').first().getByText('王小维').click()
+    await page.getByRole('button', { name: '发货', exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
+    await dialog.getByPlaceholder('请输入支付密码').fill('123456')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(wh.getByRole('tab', { name: '待寄售：1' })).toBeVisible()
+    await expect(wh.getByTestId('yuncang-row')).toHaveCount(1)
+    expect((await server.requests()).filter((r) => r.name === 'one_click_send')[0].query).toMatchObject({ group_id: '55', type: '1' })
+
+    // A sold consignment has shipped everything already.
+    await wh.getByRole('tab', { name: '寄售成功：1' }).click()
+    await expect(wh.getByTestId('yuncang-row')).toContainText('发货订单编号：FH20261202001')
+  })
+})

@@ -27,7 +27,7 @@ import type {
   ZoneRequest,
 } from '../types/catalogue'
 
-import type { GroupZoneReply, GroupZoneRequest, RedPacketClaim } from '../types/zones'
+import type { GroupZoneReply, GroupZoneRequest, RedPacketClaim, YunCangReply } from '../types/zones'
 export const catalogueApis = {
   wait_red: e<SystemMessage | null>('/api/shop/wait-red', true, true),
   stage_data: pub<StageData, StageRequest>('/api/shop/stage-data'),
@@ -39,7 +39,7 @@ export const catalogueApis = {
   product_whole: pub<WholeRow[], WholeRequest>('/api/shop/product-whole'),
   group_zone_list: pub<GroupZoneReply, GroupZoneRequest>('/api/shop/group-zone'),
   group_zone_receive: e<RedPacketClaim, Record<string, never>>('/api/shop/group-zone/receive'),
-  yun_cang_list: e('/api/shop/yun-cang'),
+  yun_cang_list: e<YunCangReply, { type: number | string; page: number }>('/api/shop/yun-cang'),
   evaluate_goods_detail: pub<GoodsReview[], ReviewListRequest>('/api/shop/evaluate/detail'),
   // The review form and the follow-up page: an order line, the lines of an order, a review, a follow-up.
   evaluate_line: e<ReviewLineReply, ReviewLineRequest>('/api/shop/evaluate/line'),

@@ -127,3 +127,36 @@ export interface GroupZoneRequest {
 export interface RedPacketClaim {
   money: Amount
 }
+
+/** One goods line of a cloud-warehouse row. */
+export interface YunCangGoods {
+  super_time: string
+  picture: string
+  name: string
+  sku_name: string
+  super_stock_price: Amount
+  sale_order_sn: string
+  /** 2 consignment order, 3 shipping order. */
+  sale_status: number
+}
+
+/** A waiting batch (type 1) or a consignment (types 2 and 3) of the cloud warehouse. */
+export interface YunCangRow {
+  title?: string
+  begin_time?: string
+  sale_name?: string
+  nickname?: string
+  mobile?: string
+  sale_sn: string
+  group_id: number | string
+  created_at?: string
+  /** 0 once everything has shipped. */
+  is_delivery: number
+  goods_list: YunCangGoods[]
+}
+
+export interface YunCangReply {
+  /** Counts by type key ("1", "2", "3"). */
+  type: Record<string, { num: number }>
+  list: YunCangRow[]
+}
