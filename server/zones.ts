@@ -305,11 +305,13 @@ export function claimRedPackets(memberId: number): string | null {
 
 defineControl('zones', (body) => {
   const memberId = int(body.member, 1)
-  st.bought.delete(memberId)
-  st.agentOrders = st.agentOrders.filter((o) => o.memberId !== memberId)
   const ids = Array.isArray(body.bought) ? body.bought.map((x) => int(x)) : []
-  for (const id of ids) if (zoneById(id)) markBought(memberId, id)
-  if (ids.length) addAgentOrders(memberId, ids[0], Math.max(0, int(body.agent_orders)))
+  if (Array.isArray(body.bought)) {
+    st.bought.delete(memberId)
+    st.agentOrders = st.agentOrders.filter((o) => o.memberId !== memberId)
+    for (const id of ids) if (zoneById(id)) markBought(memberId, id)
+    if (ids.length) addAgentOrders(memberId, ids[0], Math.max(0, int(body.agent_orders)))
+  }
   if (Array.isArray(body.red_packets)) st.redPackets.set(memberId, body.red_packets.map((x) => fmt(String(x))))
   return { ok: true, bought: ids }
 })

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { parseZone, zoneDetailUrl, zoneGoodsUrl } from './zone-links'
+import { zonePayTarget } from './zone-pay'
+
+const log = { id: 7, type: 0, pay_money: '99.00', warehouse_order_id: 11, warehouse_amount: '99.00', warehouse_goods_order_id: 12, order_amount: '25.60' }
+
+describe('the order the zone sheet pays', () => {
+  it.each([
+    ['0', 'warehouse_order', 11, '99.00'],
+    [0, 'warehouse_order', 11, '99.00'],
+    ['', 'warehouse_order', 11, '99.00'],
+    [undefined, 'warehouse_order', 11, '99.00'],
+    ['1', 'warehouse_goods_order', 12, '25.60'],
+    [1, 'warehouse_goods_order', 12, '25.60'],
+  ])('isBuy %j pays %s %d with %s', (isBuy, group, id, amount) => {
+    expect(zonePayTarget(isBuy, log)).toEqual({ group, id, amount })
+  })
+
+  it('falls back to pay_money when the order has no amount of its own, and pays nothing without a record', () => {
+    expect(zonePayTarget('1', { id: 1, type: 0, pay_money: '5.00', warehouse_goods_order_id: 3 })).toEqual({ group: 'warehouse_goods_order', id: 3, amount: '5.00' })
+    expect(zonePayTarget('0', null)).toBeNull()
+  })
+})
+
+describe('the zone record between the zone pages', () => {
+  const zone = { warehouse_id: 2, warehouse_name: '粮油&副食 专区', warehouse_cover: '', warehouse_adv: '', selled_count: 0, is_hot: 0, is_buy: 1, goods_list: [] }
+
+  it('travels as one encoded query value and comes back whole', () => {
+    const url = zoneDetailUrl(zone)
+    expect(url.split('?')[1].split('&')).toHaveLength(1)
+    expect(parseZone(decodeURIComponent(url.split('=')[1]))).toEqual(zone)
+  })
+
+  it.each(['', '{broken', '[]', 'null', '{"warehouse_id":0}', '{"warehouse_name":"x"}'])('%j is not a zone', (text) => {
+    expect(parseZone(text)).toBeNull()
+  })
+
+  it('opens a goods with the query in the order the goods page reads it', () => {
+    const g = { warehouse_goods_id: 2004, product_id: 4, picture: '', name: '', sale_price: '1.00', price: '2.00' }
+    expect(zoneGoodsUrl(zone, g)).toBe('/pages/ordinary-goods-details/ordinary-goods-details?id=4&goodsType=wholesale&is_buy=1&warehouse_id=2&warehouse_goods_id=2004')
+  })
+})
