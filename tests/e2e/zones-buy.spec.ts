@@ -167,3 +167,53 @@ test.describe('cloud warehouse', () => {
     await expect(wh.getByTestId('yuncang-row')).toContainText('发货订单编号：FH20261202001')
   })
 })
+
+test.describe('zone goods page', () => {
+  const GOODS = '/#/pages/ordinary-goods-details/ordinary-goods-details?id=1&goodsType=wholesale&is_buy=1&warehouse_id=1&warehouse_goods_id=1001'
+
+  test('a member of the zone drop-ships one goods to an address and pays it by balance', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await page.goto(GOODS)
+    const goods = page.getByTestId('zone-goods-page')
+    await expect(goods.getByTestId('zone-goods-price')).toHaveText(/^￥\d+\.\d{2}$/)
+    await goods.getByRole('button', { name: '一件代发' }).click()
+    const spec = page.getByRole('dialog', { name: '选择规格' })
+    await spec.getByRole('button', { name: '标准装' }).click()
+    await spec.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/address\/list\?type=99&marketingType=warehouse_goods/)
+    await page.locator('.address-list').last().getByTestId('address-entry').first().getByText('王小维').click()
+    await expect(page.locator('.confirm-modal')).toContainText('直接发货')
+    await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/ordinary-goods-details/)
+
+    await goods.getByRole('button', { name: '一件代发' }).click()
+    await expect(sheet(page)).toBeVisible()
+    const before = Number(await balanceOf(server, token))
+    await sheet(page).getByTestId('pay-row-default').click()
+    await sheet(page).getByRole('button', { name: '确认' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await typePassword(page)
+    await page.getByTestId('pay-password').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+
+    const log = await server.requests()
+    const order = calls(log, 'submitWarehouseGoods')
+    expect(order).toHaveLength(1)
+    expect(order[0].body).toMatchObject({ warehouse_goods_id: '1001', wholesale_product_id: '1', sku_id: 101, address_id: 1, count: 1 })
+    const pays = calls(log, 'pay')
+    expect(pays[0].body.order_group).toBe('warehouse_goods_order')
+    expect(Number(await balanceOf(server, token))).toBeLessThan(before)
+  })
+
+  test('a member outside the zone is offered the zone purchase instead', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/ordinary-goods-details/ordinary-goods-details?id=4&goodsType=wholesale&is_buy=0&warehouse_id=2&warehouse_goods_id=2004')
+    await page.getByTestId('zone-goods-page').getByRole('button', { name: '一件代发' }).click()
+    await expect(page.getByText('请添加专区批发后再进行一件代发')).toBeVisible()
+    await page.getByRole('button', { name: '添加批发' }).click()
+    await expect(sheet(page)).toBeVisible()
+    const log = await server.requests()
+    expect(calls(log, 'submitWarehouse').map((r) => r.body)).toEqual([{ warehouse_id: '2' }])
+    expect(calls(log, 'submitWarehouseGoods')).toHaveLength(0)
+  })
+})
