@@ -19,3 +19,10 @@ export const loadGroupZone = (q: GroupZoneRequest) => api.get('group_zone_list',
 /** Claims every waiting red packet into the member's points. */
 export const claimRedPackets = () => api.post('group_zone_receive', {})
 export const loadYunCang = (type: string, page: number) => api.get('yun_cang_list', { type, page })
+
+// The seller's order page.
+export const loadMerchantOrder = (id: string) => api.get('merchant_order_view', { id })
+export const doneMerchantOrder = (id: string) => api.post('merchant_order_done', { id })
+export const returnMerchantOrder = (id: string) => api.post('merchant_order_return', { id })
+export const rejectMerchantReturn = (id: string, reason: string) => api.post('merchant_order_return_reject', { id, reason })
+export const shipMerchantOrder = (id: string, company_id: number, express_no: string) => api.post('merchant_order_express', { id, company_id, express_no })

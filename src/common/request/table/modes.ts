@@ -21,6 +21,7 @@ import type {
   ZoneGoodsDetail,
   ZoneGoodsRow,
 } from '../types/zones'
+import type { MerchantOrder, MerchantOrderExpress } from '../types/merchant'
 
 export const modesApis = {
   marketing_wholesale_product_seven_view: pub<MarketingDetail, OfferViewRequest>('/api/marketing/seven/view'),
@@ -50,4 +51,10 @@ export const modesApis = {
   submitWarehouse: e<JoinLog, SubmitWarehouseRequest>('/api/warehouse/submit'),
   submitWarehouseGoods: e<JoinLog, SubmitWarehouseGoodsRequest>('/api/warehouse/submit-goods'),
   whole_integral: e('/api/member/whole-integral'),
+  // The seller's order page.
+  merchant_order_view: e<MerchantOrder, { id: number | string }>('/api/merchant/order/view'),
+  merchant_order_done: e<null, { id: number | string }>('/api/merchant/order/done'),
+  merchant_order_return: e<null, { id: number | string }>('/api/merchant/order/return'),
+  merchant_order_return_reject: e<null, { id: number | string; reason: string }>('/api/merchant/order/return-reject'),
+  merchant_order_express: e<null, MerchantOrderExpress>('/api/merchant/order/express'),
 }
