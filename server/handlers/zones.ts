@@ -226,3 +226,22 @@ defineApi('yun_cang_list', (ctx) => {
   for (const t of [1, 2, 3]) counts[String(t)] = { num: yunCangRows(member.id, t, ctx.origin).length }
   return ok({ type: counts, list: yunCangRows(member.id, type, ctx.origin).slice((page - 1) * YUN_CANG_PAGE, page * YUN_CANG_PAGE) })
 })
+
+// ---------------------------------------------------------------- gift-points goods
+
+defineApi('fund_goods_view', (ctx) => {
+  const g = goodsById(input(ctx).id)
+  if (!g) throw fail('商品信息有误')
+  const record = productRecord(g, ctx.origin)
+  return ok({
+    ...record,
+    description: g.sketch,
+    fee_skech: g.id % 2 ? '赠送积分支付，不可退换' : null,
+    canReceiveCoupon: [
+      { type: 1, at_least: '100.00', money: '10.00', discount: 0 },
+      { type: 2, at_least: '100.00', money: '0.00', discount: 85 },
+    ],
+    fullGive: { rules: [{ price: '199.00', discount: '0.00', free_shipping: 1, give_point: 0 }, { price: '299.00', discount: '20.00', free_shipping: 0, give_point: 100 }] },
+    comment: [],
+  })
+})

@@ -26,3 +26,4 @@ export const doneMerchantOrder = (id: string) => api.post('merchant_order_done',
 export const returnMerchantOrder = (id: string) => api.post('merchant_order_return', { id })
 export const rejectMerchantReturn = (id: string, reason: string) => api.post('merchant_order_return_reject', { id, reason })
 export const shipMerchantOrder = (id: string, company_id: number, express_no: string) => api.post('merchant_order_express', { id, company_id, express_no })
+export const loadFundGoods = (id: string) => api.get('fund_goods_view', { id })

@@ -263,3 +263,20 @@ test.describe('merchant order page', () => {
     expect((await r.json()).message).toBe('订单不存在')
   })
 })
+
+test.describe('gift-points goods page', () => {
+  test('shows the offer with its coupons and promotion, buys through the spec sheet, and a wrong id says 商品信息有误', async ({ page }) => {
+    await page.goto('/#/pages/shop/marketing/funds?id=1')
+    const funds = page.getByTestId('funds-page')
+    await expect(funds.getByTestId('funds-coupons')).toContainText('满100.00减10.00')
+    await expect(funds.getByTestId('funds-coupons')).toContainText('满100.00打8.5折')
+    await expect(funds.getByTestId('funds-promo')).toContainText('满199.00可得免邮，')
+    await funds.getByRole('button', { name: '立即购买' }).click()
+    await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
+
+    await page.goto('about:blank')
+    await page.goto('/#/pages/shop/marketing/funds?id=99999')
+    await expect(page.getByTestId('funds-page')).toContainText('商品信息有误')
+    await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+  })
+})

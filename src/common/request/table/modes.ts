@@ -20,6 +20,7 @@ import type {
   ZoneCategory,
   ZoneGoodsDetail,
   ZoneGoodsRow,
+  FundGoodsDetail,
 } from '../types/zones'
 import type { MerchantOrder, MerchantOrderExpress } from '../types/merchant'
 
@@ -57,4 +58,6 @@ export const modesApis = {
   merchant_order_return: e<null, { id: number | string }>('/api/merchant/order/return'),
   merchant_order_return_reject: e<null, { id: number | string; reason: string }>('/api/merchant/order/return-reject'),
   merchant_order_express: e<null, MerchantOrderExpress>('/api/merchant/order/express'),
+  // The gift-points goods page.
+  fund_goods_view: pub<FundGoodsDetail, { id: number | string }>('/api/marketing/funds/view'),
 }

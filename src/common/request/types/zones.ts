@@ -160,3 +160,18 @@ export interface YunCangReply {
   type: Record<string, { num: number }>
   list: YunCangRow[]
 }
+
+/** `fund_goods_view`: one offer of the gift-points goods list, with its reviews. */
+export interface FundGoodsDetail extends Product {
+  description: string
+  fee_skech: string | null
+  canReceiveCoupon: Array<{ type: number; at_least: Amount; money: Amount; discount: number }>
+  fullGive: { rules: Array<{ price: Amount; discount: Amount; free_shipping: number; give_point: number }> } | null
+  comment: Array<{
+    count?: number
+    member?: { head_portrait?: string; nickname?: string; username?: string }
+    score_pic?: string[]
+    content?: string
+    covers?: string[]
+  }>
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseZone, zoneDetailUrl, zoneGoodsUrl } from './zone-links'
 import { zonePayTarget } from './zone-pay'
+import { couponTag, fullGiveText } from './offer-texts'
 
 const log = { id: 7, type: 0, pay_money: '99.00', warehouse_order_id: 11, warehouse_amount: '99.00', warehouse_goods_order_id: 12, order_amount: '25.60' }
 
@@ -38,5 +39,19 @@ describe('the zone record between the zone pages', () => {
   it('opens a goods with the query in the order the goods page reads it', () => {
     const g = { warehouse_goods_id: 2004, product_id: 4, picture: '', name: '', sale_price: '1.00', price: '2.00' }
     expect(zoneGoodsUrl(zone, g)).toBe('/pages/ordinary-goods-details/ordinary-goods-details?id=4&goodsType=wholesale&is_buy=1&warehouse_id=2&warehouse_goods_id=2004')
+  })
+})
+
+describe('offer texts', () => {
+  it.each([
+    [{ type: 1, at_least: '100', money: '10' }, '满100减10'],
+    [{ type: 2, at_least: '100', discount: 85 }, '满100打8.5折'],
+    [{ type: '2', at_least: 50, discount: 90 }, '满50打9折'],
+  ])('coupon %j reads %s', (c, t) => expect(couponTag(c)).toBe(t))
+
+  it('spend-and-get rules read in order, leaving out what a rule does not give', () => {
+    expect(fullGiveText([{ price: 199, discount: 0, free_shipping: 1, give_point: 0 }])).toBe('满199可得免邮，')
+    expect(fullGiveText([{ price: '299', discount: '20', free_shipping: 0, give_point: 100 }])).toBe('满299可得减额20元，赠送100积分')
+    expect(fullGiveText(null)).toBe('')
   })
 })
