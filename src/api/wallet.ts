@@ -1,5 +1,6 @@
 // Calls of the wallet: balances and the member record they come with.
 import { api } from '@/common/request'
+import type { TransferRequest, WithdrawRequest } from '@/common/request/types/wallet'
 
 /**
  * The logged-in member straight from the server. Pages call `getMember` of
@@ -9,3 +10,16 @@ export const fetchMember = () => api.get('member_my')
 
 /** The member's income and account summary. */
 export const loadDataHome = () => api.get('data_home', {})
+
+export const loadIntegralInfo = () => api.get('integral_info', {})
+export const lookUpReceiver = (mid: string) => api.get('integral_confirm', { mid })
+export const importPoints = (integral: string) => api.post('integral_tomoney', { integral })
+export const releasePending = (num: string) => api.post('wait_integral', { num })
+export const loadWithdrawPreview = () => api.get('withdraw_preview', {})
+export const searchBranches = (branch_name: string) => api.get('get_branch_no', { branch_name })
+export const askWithdrawal = (form: WithdrawRequest) => api.post('withdraw', form)
+export const loadWithdrawals = (page: number) => api.get('withdraw', { page })
+
+/** The transfer entries, one per holding. */
+export type TransferApi = 'give_integral' | 'give_funds' | 'thing_integral' | 'chepon_integral' | 'whole_integral' | 'give_money'
+export const sendTransfer = (name: TransferApi, body: TransferRequest) => api.post(name, body)

@@ -2,6 +2,7 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type { IntegralInfo, ReceiverInfo, ReceiverRequest, StatusReply, TransferRequest } from '../types/wallet'
 
 export const modesApis = {
   marketing_wholesale_product_seven_view: pub('/api/marketing/seven/view'),
@@ -19,8 +20,8 @@ export const modesApis = {
   'agent-order-list': e('/api/warehouse/agent-order-list'),
   'agent-order-delivery': e('/api/warehouse/agent-order-delivery'),
   'agent-order-delivery-all': e('/api/warehouse/agent-order-delivery-all'),
-  integral_info: e('/api/member/integral-info'),
-  integral_confirm: e('/api/member/integral-confirm'),
+  integral_info: e<IntegralInfo, Record<string, never>>('/api/member/integral-info'),
+  integral_confirm: e<ReceiverInfo | null, ReceiverRequest>('/api/member/integral-confirm'),
   marketing_wholesale_join: e('/api/marketing/seven/join'),
   marketing_wholesale_day_join: e('/api/marketing/day/join'),
   marketing_wholesale_super_join: e('/api/marketing/super/join'),
@@ -28,5 +29,5 @@ export const modesApis = {
   evaluate_goods: pub('/api/shop/evaluate/goods'),
   submitWarehouse: e('/api/warehouse/submit'),
   submitWarehouseGoods: e('/api/warehouse/submit-goods'),
-  whole_integral: e('/api/member/whole-integral'),
+  whole_integral: e<StatusReply, TransferRequest>('/api/member/whole-integral'),
 }
