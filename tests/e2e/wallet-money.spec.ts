@@ -71,3 +71,106 @@ test.describe('transfers', () => {
     expect((await account(server, token)).money_coupon).toBe('50.00')
   })
 })
+
+test.describe('recharge', () => {
+  test('100 by the gateway sandbox: the balance rises by 100.00 once', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await open(page, 'pages/member/recharge/index')
+    await expect(page.getByTestId('recharge-figure')).toHaveText('1280.50')
+    await page.getByRole('button', { name: '100元' }).click()
+    // no default route: "充值" asks for one and sends nothing
+    await page.getByTestId('recharge-submit').click()
+    await expect(toast(page, '请选择支付方式')).toBeVisible()
+    expect(await requestsNamed(server, 'pay')).toHaveLength(0)
+    await page.locator('[role="radio"][data-code="gd"]').click()
+    await page.getByTestId('recharge-submit').click()
+    const frame = page.frameLocator('iframe.webview-frame')
+    await expect(frame.getByText('￥100.00')).toBeVisible()
+    await frame.getByRole('button', { name: '支付成功' }).click()
+    await expect(frame.getByRole('status')).toHaveText('支付成功')
+    const pays = await requestsNamed(server, 'pay')
+    expect(pays).toHaveLength(1)
+    expect(pays[0].body).toMatchObject({ order_group: 'recharge', data: '{"money":100}' })
+    expect((await account(server, token)).user_money).toBe('1380.50')
+    await open(page, 'pages/member/recharge/index')
+    await expect(page.getByTestId('recharge-figure')).toHaveText('1380.50')
+  })
+
+  test('amounts are checked before anything is sent', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await server.control('payment_routes', { default: 'gd' })
+    await open(page, 'pages/member/recharge/index')
+    await expect(page.getByTestId('recharge-figure')).toHaveText('1280.50')
+    for (const [typed, message] of [
+      ['', '请输入金额'],
+      ['9.99', '最少充值10元'],
+      ['1e3', '请输入正确的数量'],
+      ['10.999', '最多输入两位小数'],
+      ['-20', '请输入正确的数量'],
+    ]) {
+      await page.getByTestId('recharge-amount').fill(typed)
+      await page.getByTestId('recharge-submit').click()
+      await expect(toast(page, message)).toBeVisible()
+    }
+    expect(await requestsNamed(server, 'pay')).toHaveLength(0)
+  })
+})
+
+test.describe('withdrawals', () => {
+  async function fillBankForm(page: Page) {
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('￥1280.50')
+    await page.getByTestId('withdraw-card').fill('6222020000000000')
+    await page.getByTestId('withdraw-bank').fill('工商银行')
+    await page.getByTestId('suggest-input').first().fill('西湖')
+    await page.getByRole('option', { name: '中国工商银行杭州西湖支行' }).click()
+    await page.getByTestId('withdraw-cash').fill('100')
+  }
+
+  test('100 to a bank card: frozen, approved, then a second one rejected and refunded', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await open(page, 'pages/member/withdraw/apply')
+    await fillBankForm(page)
+    await page.getByTestId('withdraw-password').fill('123456')
+    await page.getByTestId('withdraw-submit').dblclick()
+    await expect(toast(page, '提交成功，请耐心等待审核')).toBeVisible()
+    await expect(page.getByTestId('withdraw-password')).toHaveValue('')
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('￥1180.50')
+    expect(await requestsNamed(server, 'withdraw')).toHaveLength(1)
+    expect((await account(server, token)).frozen_money).toBe('200.00')
+    await server.control('withdraw_review', { member: 1, result: 'approve' })
+
+    await page.getByTestId('withdraw-password').fill('123456')
+    await page.getByTestId('withdraw-submit').click()
+    await expect(page.getByTestId('withdraw-balance')).toHaveText('￥1080.50')
+    await server.control('withdraw_review', { member: 1, result: 'reject', memo: '卡号有误' })
+    expect((await account(server, token)).user_money).toBe('1180.50')
+
+    await open(page, 'pages/member/withdraw/index')
+    await expect(page.getByTestId('withdraw-state')).toHaveText(['被驳回，原因： 卡号有误', '已打款'])
+    await expect(page.getByTestId('withdraw-total')).toHaveText('100.00')
+  })
+
+  test('a wrong pay password sends nothing; the Alipay withdrawal sends no bank fields', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await open(page, 'pages/member/withdraw/apply')
+    await fillBankForm(page)
+    await page.getByTestId('withdraw-cash').fill('105')
+    await page.getByTestId('withdraw-password').fill('000000')
+    await page.getByTestId('withdraw-submit').click()
+    await expect(toast(page, '请输入10的倍数金额')).toBeVisible()
+    await page.getByTestId('withdraw-cash').fill('100')
+    await page.getByTestId('withdraw-submit').click()
+    await expect(toast(page, '支付密码错误')).toBeVisible()
+    expect(await requestsNamed(server, 'withdraw')).toHaveLength(0)
+
+    await page.getByRole('button', { name: '提现到账支付宝' }).click()
+    await page.getByTestId('withdraw-alipay').fill('xiaowei@example.com')
+    await page.getByTestId('withdraw-cash').fill('50')
+    await page.getByTestId('withdraw-password').fill('123456')
+    await page.getByTestId('withdraw-submit').click()
+    await expect(toast(page, '提交成功，请耐心等待审核')).toBeVisible()
+    const [sent] = await requestsNamed(server, 'withdraw')
+    expect(sent.body).toMatchObject({ withdraw_mode: 2, apply_number: 'xiaowei@example.com', apply_name: '王小维', cash: '50', account_number: '', bank_name: '', other_number: '' })
+    expect((await account(server, token)).user_money).toBe('1230.50')
+  })
+})
