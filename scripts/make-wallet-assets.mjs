@@ -1,6 +1,7 @@
 // Draws the wallet's pictures: the gold coin of the top-up cards
 // (public/static/icon-gold-money.png) and the withdrawal pictures
-// (public/static/imgs/member/{cash_card,cash_ali,withdrawal-logo,withdrawal-logo-title}.png).
+// (public/static/imgs/member/{cash_card,cash_ali,withdrawal-logo,withdrawal-logo-title}.png)
+// and the down arrow of the pending-points release (public/static/imgs/member/change.png).
 // Run: node --import tsx scripts/make-wallet-assets.mjs (the PNG encoder is the server's)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -69,9 +70,16 @@ const logo = (x, y) => {
   return arrow ? WHITE : PURPLE
 }
 
+const down = (x, y) => {
+  const stem = Math.abs(x - 0.5) < 0.07 && y > 0.12 && y < 0.6
+  const head = y >= 0.5 && y < 0.88 && Math.abs(x - 0.5) <= (0.88 - y) * 0.9
+  return stem || head ? PURPLE : null
+}
+
 mkdirSync(join(root, 'imgs', 'member'), { recursive: true })
 writeFileSync(join(root, 'icon-gold-money.png'), picture(120, coin))
 writeFileSync(join(root, 'imgs', 'member', 'cash_card.png'), picture(64, card(PURPLE)))
 writeFileSync(join(root, 'imgs', 'member', 'cash_ali.png'), picture(64, alipay))
 writeFileSync(join(root, 'imgs', 'member', 'withdrawal-logo.png'), picture(120, logo))
 writeFileSync(join(root, 'imgs', 'member', 'withdrawal-logo-title.png'), picture(48, logo))
+writeFileSync(join(root, 'imgs', 'member', 'change.png'), picture(64, down))

@@ -111,9 +111,9 @@ describe('top-ups', () => {
     expect((await call('/api/member/integral-tomoney', { integral: '100' }, t1)).data).toEqual({ status: 200 })
     expect([acc(1).user_integral, acc(1).user_money]).toEqual(['3500.00', '1290.50'])
     expect(await call('/api/member/integral-tomoney', { integral: '99999' }, t1)).toMatchObject({ code: 422, message: '积分不足' })
-    expect((await call('/api/member/wait-integral', { num: '3' }, t1)).data).toEqual({ status: 200 })
+    expect((await call('/api/member/wait-integral', { money_coupon: '3' }, t1)).data).toEqual({ status: 200 })
     expect([acc(1).money_coupon, acc(1).wait_integral, acc(1).user_integral]).toEqual(['47.00', '90.00', '3530.00'])
-    expect(await call('/api/member/wait-integral', { num: '10' }, t1)).toMatchObject({ code: 422, message: '待收益积分不足' })
+    expect(await call('/api/member/wait-integral', { money_coupon: '10' }, t1)).toMatchObject({ code: 422, message: '待收益积分不足' })
   })
 })
 

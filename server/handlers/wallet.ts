@@ -10,7 +10,7 @@ import { add, fmt, mul, parseAmount } from '../../src/common/money.ts'
 import { TOPUP_ROUTES } from '../../src/common/request/types/order.ts'
 import type { WithdrawPreview } from '../../src/common/request/types/wallet.ts'
 import { defineApi, defineControl, fail, input, int, ok, str } from '../core.ts'
-import { addLedger } from '../ledger.ts'
+import { addLedger, ledgerPage, ledgerSum, todayStamp } from '../ledger.ts'
 import { definePayGroup, paymentDefault, paymentListNew } from '../payments.ts'
 import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import {
@@ -124,7 +124,7 @@ defineApi('integral_tomoney', (ctx) => {
 })
 
 defineApi('wait_integral', (ctx) => {
-  releasePending(requireMember(ctx), input(ctx).num)
+  releasePending(requireMember(ctx), input(ctx).money_coupon)
   return ok(DONE, '释放成功')
 })
 
@@ -207,4 +207,10 @@ defineControl('wallet_settings', (body) => {
   })
   if (body.coupon_wait_set !== undefined) setCouponWaitRate(Number(body.coupon_wait_set))
   return { ok: true, settings: s, coupon_wait_set: couponWaitRate() }
+})
+
+defineApi('get_reward_data', (ctx) => {
+  const m = requireMember(ctx)
+  const page = Math.max(1, int(input(ctx).page, 1))
+  return ok({ sum: ledgerSum(m.id, 'chief_reward', todayStamp()), lists: ledgerPage(m.id, 'chief_reward', 0, page) })
 })

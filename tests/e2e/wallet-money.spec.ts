@@ -45,6 +45,13 @@ test.describe('transfers', () => {
     expect((await account(server, token2)).user_integral).toBe('20.00')
     expect((await ledger(server, token, 'user_integral', -1))[0].num).toBe('-10.00')
     expect((await ledger(server, token2, 'user_integral', 1))[0].num).toBe('+10.00')
+    // the points ledger shows it under "支出"
+    await open(page, 'pages/member/interval/index')
+    await expect(page.getByTestId('ledger-figure')).toHaveText('3590.00')
+    await expect(page.getByTestId('ledger-num').first()).toHaveText('+3600.00')
+    await page.getByRole('tab', { name: '支出' }).click()
+    await expect(page.getByTestId('ledger-row').first()).toContainText('转出给会员2')
+    await expect(page.getByTestId('ledger-num')).toHaveText(['-10.00'])
   })
 
   test('an unknown receiver is refused; a wrong pay password moves nothing and keeps the dialog', async ({ page, server, loginAs }) => {
@@ -172,5 +179,27 @@ test.describe('withdrawals', () => {
     const [sent] = await requestsNamed(server, 'withdraw')
     expect(sent.body).toMatchObject({ withdraw_mode: 2, apply_number: 'xiaowei@example.com', apply_name: '王小维', cash: '50', account_number: '', bank_name: '', other_number: '' })
     expect((await account(server, token)).user_money).toBe('1230.50')
+  })
+})
+
+test.describe('pending points', () => {
+  test('two money coupons release twice the configured rate, once', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await server.control('wallet_settings', { coupon_wait_set: 15 })
+    await open(page, 'pages/member/wait_integral/exchange')
+    await expect(page.getByTestId('release-wait')).toHaveText('120.00')
+    await expect(page.getByTestId('release-tip')).toHaveText('1张有钱券可释放15待收益积分')
+    await page.getByRole('button', { name: '增加' }).click()
+    await expect(page.getByTestId('release-result')).toHaveValue('30')
+    await page.getByTestId('release-submit').dblclick()
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    await expect(page.getByTestId('release-wait')).toHaveText('90.00')
+    expect(await requestsNamed(server, 'wait_integral')).toHaveLength(1)
+    const a = await account(server, token)
+    expect([a.money_coupon, a.wait_integral, a.user_integral]).toEqual(['48.00', '90.00', '3630.00'])
+    await page.getByTestId('release-count').fill('9')
+    await page.getByTestId('release-submit').click()
+    await expect(toast(page, '待收益积分不足')).toBeVisible()
+    expect(await requestsNamed(server, 'wait_integral')).toHaveLength(1)
   })
 })

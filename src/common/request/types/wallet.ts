@@ -1,5 +1,6 @@
 // Replies of the wallet's entries.
 // Imported by the stand-in server too: relative imports only.
+import type { LedgerEntry } from './identity'
 import type { PaymentCode, PaymentListNew, PaymentRoute } from './order'
 
 /** Figures come as numbers or numeric texts. */
@@ -92,7 +93,8 @@ export interface IntegralToMoneyRequest {
 
 /** Releasing pending points with money coupons (`wait_integral`). */
 export interface WaitIntegralRequest {
-  num: string
+  /** Money coupons to spend. */
+  money_coupon: string | number
 }
 
 // ---------------------------------------------------------------- withdrawals
@@ -156,4 +158,12 @@ export interface BranchSuggestion {
 
 export interface BranchRequest {
   branch_name: string
+}
+
+// ---------------------------------------------------------------- ledgers
+
+/** `get_reward_data`: today's sales-award total and a page of its rows. */
+export interface RewardData {
+  sum: Figure
+  lists: LedgerEntry[]
 }
