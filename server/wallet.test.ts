@@ -114,6 +114,9 @@ describe('top-ups', () => {
     expect((await call('/api/member/wait-integral', { money_coupon: '3' }, t1)).data).toEqual({ status: 200 })
     expect([acc(1).money_coupon, acc(1).wait_integral, acc(1).user_integral]).toEqual(['47.00', '90.00', '3530.00'])
     expect(await call('/api/member/wait-integral', { money_coupon: '10' }, t1)).toMatchObject({ code: 422, message: '待收益积分不足' })
+    expect((await call('/api/member/coupon-to-integral', { coupon: 2 }, t1)).data).toEqual({ status: 200 })
+    expect([acc(1).money_coupon, acc(1).user_integral]).toEqual(['45.00', '3730.00'])
+    expect(await call('/api/member/coupon-to-integral', { coupon: '0.5' }, t1)).toMatchObject({ code: 422, message: '请输入正确的有钱券数量' })
   })
 })
 

@@ -116,6 +116,22 @@ export function releasePending(m: Member, countText: unknown): string {
   return points
 }
 
+/** Points one money coupon buys (`money_roll_to_intergal`). */
+let couponPoints = 100
+export const couponPointsRate = () => couponPoints
+
+/** Whole money coupons into points at the channel rate; answers the points credited. */
+export function exchangeCoupons(m: Member, countText: unknown): string {
+  const count = amountFor('money_coupon', countText)
+  if (cmp(balanceOf(m, 'money_coupon'), count) < 0) throw fail('有钱券不足')
+  const points = fmt(mul(count, couponPoints))
+  setBalance(m, 'money_coupon', sub(balanceOf(m, 'money_coupon'), count))
+  setBalance(m, 'user_integral', add(balanceOf(m, 'user_integral'), points))
+  addLedger(m.id, 'money_coupon', money(count).neg(), '有钱券兑换积分')
+  addLedger(m.id, 'user_integral', points, '有钱券兑换')
+  return points
+}
+
 // ---------------------------------------------------------------- withdrawals
 
 export interface WithdrawSettings {
@@ -263,4 +279,5 @@ onReset(() => {
   nextWithdrawal = 1
   settings = settingsSeed()
   couponWaitSet = 10
+  couponPoints = 100
 })

@@ -14,7 +14,9 @@ import { addLedger, ledgerPage, ledgerSum, todayStamp } from '../ledger.ts'
 import { definePayGroup, paymentDefault, paymentListNew } from '../payments.ts'
 import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import {
+  couponPointsRate,
   couponWaitRate,
+  exchangeCoupons,
   importPoints,
   paidOut,
   payoutAccountOf,
@@ -44,7 +46,7 @@ defineApi('integral_info', (ctx) => {
     wholesale_coupon: a.wholesale_coupon,
     payment_list_new: paymentListNew(TOPUP_ROUTES),
     ...paymentDefault(),
-    channel_con: { coupon_wait_set: couponWaitRate(), money_roll_to_intergal: 1, chief_wait_set: 1 },
+    channel_con: { coupon_wait_set: couponWaitRate(), money_roll_to_intergal: couponPointsRate(), chief_wait_set: 1 },
   })
 })
 
@@ -121,6 +123,11 @@ topUp('recharge_interval', '积分充值', (m, yuan) => {
 defineApi('integral_tomoney', (ctx) => {
   importPoints(requireMember(ctx), input(ctx).integral, integralRate())
   return ok(DONE, '积分导入成功')
+})
+
+defineApi('coupon_to_integral', (ctx) => {
+  exchangeCoupons(requireMember(ctx), input(ctx).coupon)
+  return ok(DONE, '兑换成功')
 })
 
 defineApi('wait_integral', (ctx) => {

@@ -6,6 +6,7 @@ import type {
   BranchRequest,
   BranchSuggestion,
   DataHome,
+  CouponExchangeRequest,
   IntegralToMoneyRequest,
   RewardData,
   StatusReply,
@@ -36,5 +37,7 @@ export const walletApis = {
   wait_integral: e<StatusReply, WaitIntegralRequest>('/api/member/wait-integral'),
   /** The balance transfer between members (its page names no API of its own). */
   give_money: e<StatusReply, TransferRequest>('/api/member/give-money'),
+  /** Money coupons into points at the channel rate (the coupon exchange page names no API of its own). */
+  coupon_to_integral: e<StatusReply, CouponExchangeRequest>('/api/member/coupon-to-integral'),
   integral_tomoney: e<StatusReply, IntegralToMoneyRequest>('/api/member/integral-tomoney'),
 }

@@ -87,6 +87,11 @@ export interface TransferRequest {
   money?: string
 }
 
+/** Money coupons exchanged for points (`coupon_to_integral`). */
+export interface CouponExchangeRequest {
+  coupon: string | number
+}
+
 export interface IntegralToMoneyRequest {
   integral: string
 }
