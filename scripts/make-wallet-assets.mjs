@@ -1,9 +1,10 @@
 // Draws the wallet's pictures: the gold coin of the top-up cards
 // (public/static/icon-gold-money.png) and the withdrawal pictures
 // (public/static/imgs/member/{cash_card,cash_ali,withdrawal-logo,withdrawal-logo-title}.png)
-// and the down arrow of the pending-points release (public/static/imgs/member/change.png).
+// the down arrow of the pending-points release (public/static/imgs/member/change.png)
+// and the logo of the gift-points goods list (public/static/icon-logo.png, the app's logo).
 // Run: node --import tsx scripts/make-wallet-assets.mjs (the PNG encoder is the server's)
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from '../server/png.ts'
@@ -83,3 +84,4 @@ writeFileSync(join(root, 'imgs', 'member', 'cash_ali.png'), picture(64, alipay))
 writeFileSync(join(root, 'imgs', 'member', 'withdrawal-logo.png'), picture(120, logo))
 writeFileSync(join(root, 'imgs', 'member', 'withdrawal-logo-title.png'), picture(48, logo))
 writeFileSync(join(root, 'imgs', 'member', 'change.png'), picture(64, down))
+copyFileSync(join(root, 'imgs', 'member', 'new-logo.png'), join(root, 'icon-logo.png'))

@@ -32,6 +32,7 @@ import {
   type PayoutAccount,
 } from '../wallet.ts'
 import { integralRate } from './site.ts'
+import { feedCard, listGoods } from '../catalogue.ts'
 
 const DONE = { status: 200 }
 
@@ -220,4 +221,26 @@ defineApi('get_reward_data', (ctx) => {
   const m = requireMember(ctx)
   const page = Math.max(1, int(input(ctx).page, 1))
   return ok({ sum: ledgerSum(m.id, 'chief_reward', todayStamp()), lists: ledgerPage(m.id, 'chief_reward', 0, page) })
+})
+
+// ---- gift-points goods: the first goods of the catalogue as offers payable with gift points
+
+const FUND_GOODS = 12
+
+defineApi('fund_list', (ctx) => {
+  requireMember(ctx)
+  const page = Math.max(1, int(input(ctx).page, 1))
+  const rows = listGoods({ page, page_size: 10 }).filter((g) => g.id <= FUND_GOODS)
+  return ok(
+    rows.map((g, i) => ({
+      id: g.id,
+      price: String(g.price),
+      number_skech: i % 3 === 0 ? '送积分' : '',
+      product: {
+        ...feedCard(g, ctx.origin),
+        pic_skech: i % 2 === 0 ? '3.0积分' : '',
+        number_skech: `赠送${fmt(mul(g.price, 10))}积分`,
+      },
+    })),
+  )
 })

@@ -223,3 +223,13 @@ test.describe('coupon exchange and balance ledger', () => {
     await expect(page.getByText('目前没有任何内容哦~')).toBeVisible()
   })
 })
+
+test('the gift-points goods list pages in', async ({ page, server, loginAs }) => {
+  await loginAs(page, 1)
+  await open(page, 'pages/member/funds/list')
+  await expect(page.getByTestId('fund-row')).toHaveCount(10)
+  await page.getByTestId('fund-row').last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(page.getByTestId('fund-row')).toHaveCount(12)
+  expect((await requestsNamed(server, 'fund_list'))[0].query).toMatchObject({ page: '1', type: 'whole' })
+})

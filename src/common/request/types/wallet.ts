@@ -1,5 +1,6 @@
 // Replies of the wallet's entries.
 // Imported by the stand-in server too: relative imports only.
+import type { GoodsCard } from './goods'
 import type { LedgerEntry } from './identity'
 import type { PaymentCode, PaymentListNew, PaymentRoute } from './order'
 
@@ -163,6 +164,21 @@ export interface BranchSuggestion {
 
 export interface BranchRequest {
   branch_name: string
+}
+
+// ---------------------------------------------------------------- gift-points goods
+
+/** A row of `fund_list`: the offer with its goods. */
+export interface FundGoods {
+  id: number
+  price: Figure
+  number_skech: string
+  product: GoodsCard
+}
+
+export interface FundListRequest {
+  page: number
+  type: 'whole'
 }
 
 // ---------------------------------------------------------------- ledgers
