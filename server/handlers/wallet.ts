@@ -33,6 +33,7 @@ import {
 } from '../wallet.ts'
 import { integralRate } from './site.ts'
 import { feedCard, listGoods } from '../catalogue.ts'
+import { orderOf } from '../orders.ts'
 
 const DONE = { status: 200 }
 
@@ -243,4 +244,29 @@ defineApi('fund_list', (ctx) => {
       },
     })),
   )
+})
+
+// ---- instalments: the choices and the banks offering them; the payment itself goes through `pay`
+
+const PERIODS = [
+  { period: 'period3', title: '3期', msg: '手续费0.6%/期', stagingNum: 3 },
+  { period: 'period6', title: '6期', msg: '手续费0.6%/期', stagingNum: 6 },
+  { period: 'period12', title: '12期', msg: '手续费0.5%/期', stagingNum: 12 },
+]
+
+const BANKS = [
+  { bankCode: 'ICBC', bankName: '工商银行', msg: '支持3/6/12期', status: 1, period3: 1, period6: 1, period12: 1 },
+  { bankCode: 'CMB', bankName: '招商银行', msg: '支持6/12期', status: 1, period3: 0, period6: 1, period12: 1 },
+  { bankCode: 'CCB', bankName: '建设银行', msg: '暂停服务', status: 0, period3: 1, period6: 1, period12: 1 },
+]
+
+defineApi('stages_pay', (ctx) => {
+  const m = requireMember(ctx)
+  const order = orderOf(m.id, input(ctx).order_id)
+  if (!order) throw fail('订单不存在')
+  return ok({
+    order_info: { pay_money: order.pay_money },
+    period_list: PERIODS.map((p) => ({ ...p })),
+    bank_list: BANKS.map((b) => ({ ...b, bankIcon: ctx.origin + '/static/imgs/member/default-card.png' })),
+  })
 })

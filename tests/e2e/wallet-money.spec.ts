@@ -233,3 +233,40 @@ test('the gift-points goods list pages in', async ({ page, server, loginAs }) =>
   await expect(page.getByTestId('fund-row')).toHaveCount(12)
   expect((await requestsNamed(server, 'fund_list'))[0].query).toMatchObject({ page: '1', type: 'whole' })
 })
+
+test.describe('instalments', () => {
+  test('bank, mobile and instalments open the bank page outside the app; paying there pays the order once', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    const orders = (await (await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0&is_channel=0`)).json()).data
+    const order = orders.find((o: { order_status: number }) => o.order_status === 0)
+    await open(page, `pages/member/stages/index/index?order_id=${order.id}`)
+    await expect(page.getByTestId('stages-amount')).toHaveText('￥' + order.pay_money)
+    await page.getByTestId('stages-next').click()
+    await expect(toast(page, '请选择银行')).toBeVisible()
+    await page.getByTestId('stages-bank').click()
+    await expect(page.getByTestId('stages-sheet')).not.toContainText('建设银行')
+    await page.getByTestId('stages-sheet').getByText('招商银行').click()
+    // the bank's first choice it offers is chosen at once
+    await expect(page.getByTestId('stages-period').nth(1)).toHaveAttribute('aria-pressed', 'true')
+    await page.getByTestId('stages-mobile').fill('12800000000')
+    await page.getByTestId('stages-next').click()
+    await expect(toast(page, '请输入正确的电话号')).toBeVisible()
+    await page.getByTestId('stages-mobile').fill('13800000001')
+    const popup = page.waitForEvent('popup')
+    await page.getByTestId('stages-next').click()
+    const bank = await popup
+    await bank.getByRole('button', { name: '支付成功' }).click()
+    await expect(bank.getByRole('status')).toHaveText('支付成功')
+    const [sent] = await requestsNamed(server, 'pay')
+    expect(JSON.parse(sent.body.data)).toEqual({ order_id: String(order.id), gate_id: 'CMB', staging_num: 6, mobile: '13800000001' })
+    const view = (await (await fetch(`${server.url}/api/order/view?access-token=${token}&id=${order.id}&simplify=1`)).json()).data
+    expect(view.order_status).toBe(1)
+  })
+
+  test('opened without an order it says so and sends nothing', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await open(page, 'pages/member/stages/index/index')
+    await expect(toast(page, '订单参数错误')).toBeVisible()
+    expect(await requestsNamed(server, 'stages_pay')).toHaveLength(0)
+  })
+})

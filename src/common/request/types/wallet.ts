@@ -181,6 +181,37 @@ export interface FundListRequest {
   type: 'whole'
 }
 
+// ---------------------------------------------------------------- instalments
+
+export interface StagePeriod {
+  /** The field of a bank that says whether it offers this choice. */
+  period: string
+  title: string
+  msg: string
+  stagingNum: number | string
+}
+
+export interface StageBank {
+  bankCode: string
+  bankName: string
+  bankIcon: string
+  msg: string
+  status: Figure
+  /** One flag per `period` of the choices: 1 when offered. */
+  [period: string]: unknown
+}
+
+/** `stages_pay`: the order, the choices of instalments and the banks. */
+export interface StagesInfo {
+  order_info: { pay_money: Figure }
+  period_list: StagePeriod[]
+  bank_list: StageBank[]
+}
+
+export interface StagesRequest {
+  order_id: string | number
+}
+
 // ---------------------------------------------------------------- ledgers
 
 /** `get_reward_data`: today's sales-award total and a page of its rows. */
