@@ -378,7 +378,8 @@ defineApi('integral_details', (ctx) => {
   const m = requireMember(ctx)
   const q = input(ctx)
   const credit = str(q.credit_type) || 'user_integral'
-  return ok(ledgerPage(m.id, credit, int(q.type, 1) < 0 ? -1 : 1, Math.max(1, int(q.page, 1))))
+  const type = int(q.type, 1)
+  return ok(ledgerPage(m.id, credit, type === 0 ? 0 : type < 0 ? -1 : 1, Math.max(1, int(q.page, 1))))
 })
 
 const BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">

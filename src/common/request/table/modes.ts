@@ -2,6 +2,7 @@
 // Each entry: `e<Reply, Request>(uri, auth, hide)` / `pub<Reply, Request>(uri, hide)`;
 // see ../apis.ts for what `auth` and `hide` mean.
 import { e, pub } from '../entry'
+import type { IntegralInfo, ReceiverInfo, ReceiverRequest, StatusReply, TransferRequest } from '../types/wallet'
 import type { GoodsReview } from '../types/evaluate'
 import type {
   DailyDetail,
@@ -42,8 +43,8 @@ export const modesApis = {
   'agent-order-list': e<{ warehouse_agent_list: AgentOrder[] }, { warehouse_id: string; page: number }>('/api/warehouse/agent-order-list'),
   'agent-order-delivery': e<null, { warehouse_agent_order_id: number }>('/api/warehouse/agent-order-delivery'),
   'agent-order-delivery-all': e<null, { warehouse_id: string }>('/api/warehouse/agent-order-delivery-all'),
-  integral_info: e('/api/member/integral-info'),
-  integral_confirm: e('/api/member/integral-confirm'),
+  integral_info: e<IntegralInfo, Record<string, never>>('/api/member/integral-info'),
+  integral_confirm: e<ReceiverInfo | null, ReceiverRequest>('/api/member/integral-confirm'),
   marketing_wholesale_join: e<JoinLog, SevenJoinRequest>('/api/marketing/seven/join'),
   marketing_wholesale_day_join: e<JoinLog, DayJoinRequest>('/api/marketing/day/join'),
   marketing_wholesale_super_join: e<JoinLog, SuperJoinRequest>('/api/marketing/super/join'),
@@ -51,7 +52,7 @@ export const modesApis = {
   evaluate_goods: pub<GoodsReview[], { goods_id: number | string; page: number }>('/api/shop/evaluate/goods'),
   submitWarehouse: e<JoinLog, SubmitWarehouseRequest>('/api/warehouse/submit'),
   submitWarehouseGoods: e<JoinLog, SubmitWarehouseGoodsRequest>('/api/warehouse/submit-goods'),
-  whole_integral: e('/api/member/whole-integral'),
+  whole_integral: e<StatusReply, TransferRequest>('/api/member/whole-integral'),
   // The seller's order page.
   merchant_order_view: e<MerchantOrder, { id: number | string }>('/api/merchant/order/view'),
   merchant_order_done: e<null, { id: number | string }>('/api/merchant/order/done'),
