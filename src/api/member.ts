@@ -2,10 +2,10 @@
 // area, rankings, the new-comer area and the channel pages.
 import { api } from '@/common/request'
 import { getMember } from '@/common/unit/common'
-import type { ChannelApplyRequest, MemberRecord, SignInfoRequest } from '@/common/request/types/member'
+import type { ChannelApplyRequest, SignInfoRequest } from '@/common/request/types/member'
 
 /** The logged-in member (the cached record while it is live). */
-export const loadMember = (): Promise<MemberRecord> => getMember()
+export const loadMember = () => getMember()
 
 // member tab
 export const loadHome = () => api.get('data_home')

@@ -3,7 +3,8 @@ import { nextTick, ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onLoad } from '@/platform/container'
 import { loadMember } from '@/api/member'
-import type { ChartData, MemberRecord } from '@/common/request/types/member'
+import type { ChartData } from '@/common/request/types/member'
+import type { Member } from '@/common/request/types/account'
 
 /** The chart with each category text less its first five characters ("2021-06-01" → "06-01"); null without data. */
 export function dayLabels(data: ChartData | null | undefined): ChartData | null {
@@ -16,7 +17,7 @@ export function dayLabels(data: ChartData | null | undefined): ChartData | null 
  * its figures under the indicator "正在加载数据..." (a failure draws nothing).
  */
 export function useFiguresPage<T>(load: () => Promise<T>, apply: (data: T) => void) {
-  const member = ref<MemberRecord | null>(null)
+  const member = ref<Member | null>(null)
   onLoad(() => {
     loadMember().then(
       (m) => {

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { ContainerView, getCurrentPages, navigateBack } from '@/platform/container'
-import { openFirst, resetContainer, setRouteTable } from '@/platform/container/stack'
+import { navigateBack } from '@/platform/container'
+import { callHooks, topState } from '@/platform/container/stack'
 import { setUpgradeChecker } from '@/platform/upgrade'
 import { useFakePlatform } from '@/common/request/test-platform'
-import { getCache, resetLoaders } from '@/common/unit/common'
-import { fakeApi, ok } from '@/components/member/test-api'
+import { getCache } from '@/common/unit/common'
+import { fakeApi, ok, usePages } from '@/components/member/test-api'
 import { useStore } from '@/store'
-import { routeTable } from '@/routes'
 import Adv from '@/components/page/Adv.vue'
 import MemberTab from './index.vue'
 
 const { ui } = useFakePlatform()
-const stub = defineComponent({ setup: () => () => h('div', 'stub') })
-let w: VueWrapper | null = null
+const page = usePages({ 'pages/member/index': MemberTab })
 let server: ReturnType<typeof fakeApi>
 const upgrade = vi.fn(async () => {})
 
@@ -42,25 +38,12 @@ const home = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
-const routes = () => getCurrentPages().map((p) => p.fullPath)
-const text = () => w!.text()
-const service = (title: string) => w!.findAll('.mt-service').find((b) => b.text() === title)!
-
-async function open(login: boolean) {
-  if (login) useStore().login(['tok'])
-  w = mount(ContainerView)
-  openFirst('pages/member/index', '')
-  await settle()
-}
+const { settle, routes } = page
+const text = () => page.w.text()
+const service = (title: string) => page.w.findAll('.mt-service').find((b) => b.text() === title)!
+const open = (login: boolean) => page.open('pages/member/index', '', login)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  resetLoaders()
-  resetContainer()
-  setRouteTable(routeTable, (route) => ({ component: route === 'pages/member/index' ? MemberTab : stub }))
   setUpgradeChecker({ check: upgrade })
   upgrade.mockClear()
   server = fakeApi({
@@ -73,36 +56,33 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  w?.unmount()
-  w = null
   setUpgradeChecker(null)
-  vi.useRealTimers()
 })
 
 describe('member tab', () => {
   it('logged out: the login line, no badges, no banner or grid, figures ￥0.00; asks only the config and the sign-in state', async () => {
     await open(false)
     expect(text()).toContain('HI.登录/注册')
-    expect(w!.findAll('.mt-badge')).toHaveLength(0)
-    expect(w!.find('[data-testid="member-banner"]').exists()).toBe(false)
-    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥0.00')
-    expect(w!.find('[data-testid="member-money"]').text()).toContain('￥0.00')
-    expect(w!.findAll('.mt-service')).toHaveLength(0)
+    expect(page.w.findAll('.mt-badge')).toHaveLength(0)
+    expect(page.w.find('[data-testid="member-banner"]').exists()).toBe(false)
+    expect(page.w.find('[data-testid="member-integral"]').text()).toContain('￥0.00')
+    expect(page.w.find('[data-testid="member-money"]').text()).toContain('￥0.00')
+    expect(page.w.findAll('.mt-service')).toHaveLength(0)
     expect(server.asked.map((a) => a.name)).toEqual(['site_config', 'sgin_info'])
 
-    await w!.find('[data-testid="member-order-1"]').trigger('click')
+    await page.w.find('[data-testid="member-order-1"]').trigger('click')
     await settle()
     expect(routes().at(-1)).toBe('/pages/site/login')
   })
 
   it('logged in: member, badges, figures as they arrive, store and cache written', async () => {
     await open(true)
-    expect(w!.find('[data-testid="member-name"]').text()).toBe('小维')
-    expect(w!.find('[data-testid="member-bell-badge"]').text()).toBe('5')
-    const badges = [0, 1, 2].map((i) => w!.find(`[data-testid="member-order-${i}"] .mt-badge`))
+    expect(page.w.find('[data-testid="member-name"]').text()).toBe('小维')
+    expect(page.w.find('[data-testid="member-bell-badge"]').text()).toBe('5')
+    const badges = [0, 1, 2].map((i) => page.w.find(`[data-testid="member-order-${i}"] .mt-badge`))
     expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual([null, '2', null])
-    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
-    expect(w!.find('[data-testid="member-money"]').text()).toContain('￥0.00')
+    expect(page.w.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
+    expect(page.w.find('[data-testid="member-money"]').text()).toContain('￥0.00')
     expect(useStore().idcardAuth).toBe(3)
     expect(useStore().canSendMsg).toBe(1)
     expect(getCache('is_sms_send')).toBe(1)
@@ -112,7 +92,7 @@ describe('member tab', () => {
   it('counters 0 and 0 show no bell badge', async () => {
     server.on({ notify_num: () => ok({ announce_count: 0, remind_count: 0 }) })
     await open(true)
-    expect(w!.find('[data-testid="member-bell-badge"]').exists()).toBe(false)
+    expect(page.w.find('[data-testid="member-bell-badge"]').exists()).toBe(false)
   })
 
   it('service grid: version gate, pop-up picture, "敬请期待", upgrade check, unsafe link refused, page link opened', async () => {
@@ -120,15 +100,14 @@ describe('member tab', () => {
     await service('商学院').trigger('click')
     await settle()
     expect(routes().at(-1)).toBe('/pages/school/index')
-    w!.unmount()
     await open(true)
 
     await service('柜机分红').trigger('click')
     await settle()
-    expect(w!.findComponent(Adv).props('adData')).toMatchObject({ cover: 'https://img.test/pics/user_center/zhgj.png' })
-    expect(w!.find('[data-testid="home-adv"]').exists()).toBe(true)
-    await w!.find('.vt-adv__close').trigger('click')
-    expect(w!.find('[data-testid="home-adv"]').exists()).toBe(false)
+    expect(page.w.findComponent(Adv).props('adData')).toMatchObject({ cover: 'https://img.test/pics/user_center/zhgj.png' })
+    expect(page.w.find('[data-testid="home-adv"]').exists()).toBe(true)
+    await page.w.find('.vt-adv__close').trigger('click')
+    expect(page.w.find('[data-testid="home-adv"]').exists()).toBe(false)
 
     await service('积分商城').trigger('click')
     expect(ui.titles()).toContain('敬请期待')
@@ -147,16 +126,27 @@ describe('member tab', () => {
     expect(routes().at(-1)).toBe('/pages/member/top_list')
   })
 
+  it('a pull-down reads the member afresh and then the figures; counters are not asked again', async () => {
+    await open(true)
+    const asked = (n: 'member_my' | 'data_home' | 'notify_num') => server.count(n)
+    expect([asked('member_my'), asked('data_home'), asked('notify_num')]).toEqual([1, 1, 1])
+    server.on({ member_my: () => ok(member({ nickname: '新昵称' })) })
+    callHooks(topState()!, 'pull')
+    await settle()
+    expect([asked('member_my'), asked('data_home'), asked('notify_num')]).toEqual([2, 2, 1])
+    expect(page.w.find('[data-testid="member-name"]').text()).toBe('新昵称')
+  })
+
   it('a failed data_home keeps the last figures and grid', async () => {
     await open(true)
     server.on({ data_home: () => ({ code: 500, message: '服务器开小差' }) })
-    await w!.find('[data-testid="member-bell"]').trigger('click')
+    await page.w.find('[data-testid="member-bell"]').trigger('click')
     await settle()
     // back on the tab: show runs again and its data_home fails
     navigateBack()
     await settle()
     expect(server.count('data_home')).toBe(2)
-    expect(w!.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
-    expect(w!.findAll('.mt-service')).toHaveLength(6)
+    expect(page.w.find('[data-testid="member-integral"]').text()).toContain('￥12.5')
+    expect(page.w.findAll('.mt-service')).toHaveLength(6)
   })
 })

@@ -167,19 +167,6 @@ export interface ChannelApplyRequest {
   channel_pid: string
 }
 
-/** The logged-in member as the member centre reads it. */
-export interface MemberRecord {
-  id: number
-  nickname: string
-  username?: string
-  head_portrait: string
-  level?: { level: number; name: string; img: string } | null
-  /** Unpaid, to be shipped, to be received. */
-  order_synthesize_num?: Figure[]
-  /** The inviter's member id, 0 for none. */
-  pid?: number
-}
-
 // ---------------------------------------------------------------- community:
 // promotion material, invitation posters, business school, tasks and rewards
 
