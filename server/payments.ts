@@ -126,7 +126,13 @@ export interface PayTarget {
   onPaid(paid: PaidInfo): void
 }
 
-export type PayTargetResolver = (member: Member, data: Record<string, unknown>) => PayTarget
+/** What a resolver may need of the request beyond its target: `merge` and, on account routes, the account. */
+export interface PayRequestInfo {
+  merge: number
+  account?: AccountKind
+}
+
+export type PayTargetResolver = (member: Member, data: Record<string, unknown>, request: PayRequestInfo) => PayTarget
 
 const groups = new Map<string, PayTargetResolver>()
 
@@ -136,10 +142,10 @@ export function definePayGroup(group: string, resolve: PayTargetResolver): void 
 }
 
 /** The target of a request, or a refusal. */
-export function payTargetOf(group: string, member: Member, data: Record<string, unknown>): PayTarget {
+export function payTargetOf(group: string, member: Member, data: Record<string, unknown>, request: PayRequestInfo = { merge: 0 }): PayTarget {
   const resolve = groups.get(group)
   if (!resolve) throw fail('支付参数错误')
-  return resolve(member, data)
+  return resolve(member, data, request)
 }
 
 // ---------------------------------------------------------------- accounts

@@ -90,7 +90,7 @@ defineApi('pay', (ctx) => {
     const route = ROUTES.find((r) => r.account === kind && r.route.pay_type === payType)
     if (!route) throw fail('请选择正确的支付方式')
     if (!routeOpen(route)) throw fail('该支付方式暂未开放')
-    const target = payTargetOf(group, member, data)
+    const target = payTargetOf(group, member, data, { merge: int(b.merge, 0), account: kind as AccountKind })
     const rate = integralRate()
     const amounts: Record<AccountKind, string> = {
       0: target.amount,
@@ -106,7 +106,7 @@ defineApi('pay', (ctx) => {
   const route = handOverRoute(payType, tradeType)
   if (!route) throw fail('请选择正确的支付方式')
   if (!routeOpen(route)) throw fail('该支付方式暂未开放')
-  const target = payTargetOf(group, member, data)
+  const target = payTargetOf(group, member, data, { merge: int(b.merge, 0) })
   if (route.code === 'kf' && !hasBankCard(member)) throw fail('请先绑定银行卡', 422, { code: NO_BANK_CARD })
   const payment = createPayment({
     memberId: member.id,

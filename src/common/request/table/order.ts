@@ -20,6 +20,7 @@ import type {
   PayReply,
   PayRequest,
 } from '../types/order'
+import type { LotteryNum, LotteryPrize } from '../types/modes'
 
 export const orderApis = {
   pay: e<PayReply, PayRequest>('/api/pay/pay'),
@@ -36,6 +37,6 @@ export const orderApis = {
   order_confirm: e<null, OrderIdRequest>('/api/order/confirm'),
   order_message: e<null, OrderMessageRequest>('/api/order/message'),
   order_refund: e<null, OrderRefundRequest>('/api/order/refund'),
-  lottery_num: e('/api/pay/lottery-num'),
-  lottery: e('/api/pay/lottery'),
+  lottery_num: e<LotteryNum, Record<string, never>>('/api/pay/lottery-num'),
+  lottery: e<LotteryPrize, Record<string, never>>('/api/pay/lottery'),
 }

@@ -1,0 +1,424 @@
+// Group buys of the stand-in server: the daily offers (one per catalogue
+// goods, offer id = goods id), their groups, the members' join records and
+// how they are paid, and the lucky draw that a crowded payment offers.
+//
+// The road of one join:
+//   1. `joinOffer(member, form)` checks the offer, the address, the variant,
+//      its stock and the quota, and makes an unpaid join record in the
+//      offer's open group (every join makes a new record).
+//   2. `pay` (handlers/pay.ts) pays it through the group "wholesale_day" (and
+//      "super", "wholesale_seven" for the other modes): account routes debit
+//      at once, hand-overs when their sandbox payment is settled. `merge` 12
+//      takes all the member's 3.0 points (`fund`, at `integral_withdraw` per
+//      yuan) first and the chosen route pays the rest. Paying marks the record
+//      paid and takes the variant from stock, in the same step as the debit;
+//      a paid or closed record is refused. Every account debit writes a ledger row.
+//   3. `closeGroup(offerId, winners)` (test control, nothing polls) opens the
+//      group: winners get a shop order to ship, the others are refunded to
+//      their balance, unpaid records close, and a new group opens.
+//
+// Test controls:
+//   POST /__test__/join_offer { id, quota?, quota_msg?, is_show_new_icon?, newarea_icon_pic?,
+//        newarea_show_url?, per_member?, is_merge? }             fields of an offer
+//   POST /__test__/join_member { member, offer?, is_bought_product?, winlogid?, is_fain?,
+//        account?: { user_money?, user_integral?, fund? } }      a member's flags and balances
+//   POST /__test__/join_crowded { on }                          account payments refused with 203
+//   POST /__test__/join_close { offer, winners?: [member ids] } opens the group (default: the first paid join wins)
+//   POST /__test__/join_records { member? }                     the join records
+//   POST /__test__/lottery { max?, used? }                      the daily draw allowance
+import { cmp, fmt, money, mul, sub } from '../src/common/money.ts'
+import { pointsCover, restAfterPoints } from '../src/components/shop/marketing/pay-pop/combined.ts'
+import type { Product } from '../src/common/request/types/catalogue.ts'
+import type { DailyDetail, JoinLog } from '../src/common/request/types/modes.ts'
+import { decrementStock, goodsById, productRecord, skuById } from './catalogue.ts'
+import { defineControl, fail, onReset } from './core.ts'
+import { addLedger } from './ledger.ts'
+import { createOrder } from './orders.ts'
+import { ACCOUNT_FIELD, definePayGroup, paymentListNew, type AccountKind, type PayRequestInfo, type PayTarget } from './payments.ts'
+import { absoluteUrl, memberById, type Member } from './state.ts'
+import { addressOf } from './handlers/address.ts'
+import { integralRate } from './handlers/site.ts'
+
+/** The combined payment's `merge` value. */
+export const MERGE = 12
+/** Refusal code of a crowded account payment: the app offers the lucky draw. */
+export const CROWDED = 203
+/** Refusal code of a join without a delivery address. */
+export const NO_ADDRESS = '405'
+
+export type JoinMode = 'day' | 'super' | 'seven'
+
+const GROUP_OF_MODE: Record<JoinMode, string> = { day: 'wholesale_day', super: 'super', seven: 'wholesale_seven' }
+const MODE_TITLE: Record<JoinMode, string> = { day: '每日一团', super: '进货', seven: '七人团' }
+
+// ---------------------------------------------------------------- state
+
+interface OfferSettings {
+  quota: number
+  quota_msg: string
+  is_show_new_icon: number
+  newarea_icon_pic: string
+  newarea_show_url: string
+  /** Paid joins a member may hold in one group. */
+  per_member: number
+  is_merge: number
+}
+
+export type JoinStatus = 'unpaid' | 'paid' | 'won' | 'refunded' | 'closed'
+
+export interface JoinRecord {
+  id: number
+  mode: JoinMode
+  memberId: number
+  offerId: number
+  groupId: number
+  type: number
+  productId: number
+  skuId: number
+  skuName: string
+  payMoney: string
+  addressId: number
+  reward: string
+  status: JoinStatus
+  orderId: number
+  createdAt: number
+}
+
+export interface GroupRecord {
+  id: number
+  mode: JoinMode
+  offerId: number
+  /** 1 "待开奖", 2 "已开奖". */
+  state: 1 | 2
+  createdAt: number
+  closedAt: number
+}
+
+interface MemberFlags {
+  is_bought_product: number
+  winlogid: string
+  is_fain: number
+}
+
+const offerSeed = (): OfferSettings => ({
+  quota: 0,
+  quota_msg: '您今日的参团次数已达上限，可前往进货中心继续选购',
+  is_show_new_icon: 0,
+  newarea_icon_pic: '',
+  newarea_show_url: '/pages/member/new_area/index',
+  per_member: 3,
+  is_merge: 1,
+})
+
+const offers = new Map<number, OfferSettings>()
+const groups = new Map<number, GroupRecord>()
+const records: JoinRecord[] = []
+const flags = new Map<string, MemberFlags>()
+let nextRecord = 1
+let nextGroup = 1
+let crowded = false
+let drawMax = 3
+/** Member id → [day, draws used that day]. */
+const draws = new Map<number, [string, number]>()
+
+function reset(): void {
+  offers.clear()
+  groups.clear()
+  records.length = 0
+  flags.clear()
+  draws.clear()
+  nextRecord = 1
+  nextGroup = 1
+  crowded = false
+  drawMax = 3
+}
+onReset(reset)
+
+const now = () => Math.floor(Date.now() / 1000)
+
+function settingsOf(offerId: number): OfferSettings {
+  let s = offers.get(offerId)
+  if (!s) offers.set(offerId, (s = offerSeed()))
+  return s
+}
+
+/** The offer's open group, opened on first use. */
+function openGroup(mode: JoinMode, offerId: number): GroupRecord {
+  for (const g of groups.values()) if (g.mode === mode && g.offerId === offerId && g.state === 1) return g
+  const g: GroupRecord = { id: nextGroup++, mode, offerId, state: 1, createdAt: now(), closedAt: 0 }
+  groups.set(g.id, g)
+  return g
+}
+
+function lastClosedGroup(mode: JoinMode, offerId: number): GroupRecord | null {
+  let last: GroupRecord | null = null
+  for (const g of groups.values()) if (g.mode === mode && g.offerId === offerId && g.state === 2 && (!last || g.id > last.id)) last = g
+  return last
+}
+
+const flagKey = (memberId: number, offerId: number) => `${memberId}:${offerId}`
+function flagsOf(memberId: number, offerId: number): MemberFlags {
+  return flags.get(flagKey(memberId, offerId)) ?? flags.get(flagKey(memberId, 0)) ?? { is_bought_product: 0, winlogid: '', is_fain: 0 }
+}
+
+const PAID: JoinStatus[] = ['paid', 'won', 'refunded']
+
+// ---------------------------------------------------------------- offers
+
+/** The goods of a daily offer, or null: every goods of the catalogue has one. */
+export function offerGoods(offerId: unknown): Product | null {
+  return goodsById(offerId)
+}
+
+/** The daily offer as the member (or a visitor) sees it. */
+export function dailyDetail(offerId: unknown, member: Member | null, origin: string): DailyDetail | null {
+  const goods = offerGoods(offerId)
+  if (!goods) return null
+  const s = settingsOf(goods.id)
+  const product = productRecord(goods, origin)
+  const mine = member ? records.filter((r) => r.mode === 'day' && r.memberId === member.id && r.offerId === goods.id) : []
+  const open = openGroup('day', goods.id)
+  const last = lastClosedGroup('day', goods.id)
+  const wh = mine.filter((r) => r.groupId === open.id && PAID.includes(r.status)).length
+  const lastRun = last ? mine.filter((r) => r.groupId === last.id && PAID.includes(r.status)) : []
+  const lostLast = lastRun.length > 0 && lastRun.every((r) => r.status !== 'won')
+  const wins = mine.filter((r) => r.status === 'won')
+  const f = member ? flagsOf(member.id, goods.id) : { is_bought_product: 0, winlogid: '', is_fain: 0 }
+  return {
+    id: goods.id,
+    type: 0,
+    product_id: goods.id,
+    product,
+    merchant: product.merchant,
+    name: goods.name,
+    picture: product.picture,
+    title: goods.name,
+    wholesale_price: String(goods.wholesale_price),
+    share_url: `${origin}/#/pages/shop/marketing/daily?id=${goods.id}${member ? `&share_id=${member.id}` : ''}`,
+    payment_list_new: paymentListNew(),
+    payment_default: '',
+    payment_default_pay: null,
+    is_merge: s.is_merge,
+    quota: s.quota,
+    quota_msg: s.quota_msg,
+    is_show_new_icon: s.is_show_new_icon,
+    newarea_icon_pic: s.newarea_icon_pic ? absoluteUrl(origin, s.newarea_icon_pic) : '',
+    newarea_show_url: s.newarea_show_url,
+    is_bought_product: f.is_bought_product,
+    winlogid: f.winlogid || (wins.length ? String(wins[wins.length - 1].id) : ''),
+    join: member !== null && wh >= s.per_member,
+    wh,
+    la_wh: lostLast ? lastRun.length : 0,
+    is_la_win: wins.length,
+    is_fain: f.is_fain,
+  }
+}
+
+// ---------------------------------------------------------------- joining
+
+export interface JoinForm {
+  offerId: number
+  type: number
+  productId: number
+  skuId: number
+  addressId: number
+  reward: string
+}
+
+function joinLogOf(r: JoinRecord): JoinLog {
+  return { id: r.id, type: r.type, pay_money: r.payMoney, wholesale_id: r.groupId, status: r.status === 'unpaid' ? 0 : 1 }
+}
+
+/** A new unpaid join record of the member, or a refusal. */
+export function joinOffer(mode: JoinMode, member: Member, form: JoinForm): JoinLog {
+  const goods = offerGoods(form.offerId)
+  if (!goods) throw fail('活动不存在或已结束')
+  if (!addressOf(member.id, form.addressId)) throw fail('请先添加收货地址', NO_ADDRESS)
+  const s = settingsOf(goods.id)
+  if (s.quota > 0) throw fail(s.quota_msg)
+  if (form.productId !== goods.id) throw fail('商品信息有误')
+  const found = skuById(form.skuId)
+  if (!found || found.goods.id !== goods.id) throw fail('请选择规格属性')
+  if (Number(found.sku.stock) < 1) throw fail('该规格已售罄')
+  const group = openGroup(mode, goods.id)
+  const held = records.filter((r) => r.memberId === member.id && r.groupId === group.id && PAID.includes(r.status)).length
+  if (held >= s.per_member) throw fail('本场已拼满，请等待开团')
+  const price = mode === 'super' ? found.sku.super_price : mode === 'day' ? found.sku.wholesale_day_price : found.sku.wholesale_price
+  const r: JoinRecord = {
+    id: nextRecord++,
+    mode,
+    memberId: member.id,
+    offerId: goods.id,
+    groupId: group.id,
+    type: form.type,
+    productId: goods.id,
+    skuId: found.sku.id,
+    skuName: found.sku.name ?? '',
+    payMoney: fmt(price),
+    addressId: form.addressId,
+    reward: form.reward,
+    status: 'unpaid',
+    orderId: 0,
+    createdAt: now(),
+  }
+  records.push(r)
+  return joinLogOf(r)
+}
+
+// ---------------------------------------------------------------- paying
+
+const LEDGER_TYPE: Record<AccountKind, string> = { 0: 'user_money', 1: 'user_integral', 2: 'fund' }
+
+/** A combined payment takes all the member's 3.0 points; the route pays the rest. */
+function mergeRest(member: Member, due: string, rate: number): { points: string; rest: string } {
+  const points = fmt(member.account.fund)
+  if (cmp(points, 0) <= 0) throw fail('3.0积分不足')
+  if (pointsCover(due, points, rate)) throw fail('3.0积分已足够支付，请直接使用3.0积分支付')
+  return { points, rest: restAfterPoints(due, points, rate) }
+}
+
+function payTargetOfMode(mode: JoinMode) {
+  return (member: Member, data: Record<string, unknown>, request: PayRequestInfo): PayTarget => {
+    const id = Number(data.log_id)
+    const r = records.find((x) => x.id === id && x.mode === mode && x.memberId === member.id)
+    if (!r) throw fail('参团记录不存在')
+    if (r.status === 'closed') throw fail('本场已开奖，请重新参团')
+    if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
+    if (crowded && request.account !== undefined) throw fail('当前参团拥挤，请稍后再试', CROWDED)
+    const rate = integralRate()
+    const merged = request.merge === MERGE && request.account !== 2 ? mergeRest(member, r.payMoney, rate) : null
+    const amount = merged ? merged.rest : r.payMoney
+    const title = MODE_TITLE[mode]
+    return {
+      sn: `JL${String(r.id).padStart(8, '0')}`,
+      subject: `${title}参团`,
+      amount,
+      onPaid: ({ route, debited }) => {
+        // Checks first, then every change in one step.
+        if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
+        if (merged && cmp(member.account.fund, merged.points) < 0) throw fail('3.0积分不足')
+        const found = skuById(r.skuId)
+        if (!found || Number(found.sku.stock) < 1) throw fail('该规格已售罄')
+        decrementStock(r.skuId, 1)
+        if (merged) {
+          const field = ACCOUNT_FIELD[2]
+          ;(member.account as unknown as Record<string, string>)[field] = fmt(sub(member.account.fund, merged.points))
+          addLedger(member.id, LEDGER_TYPE[2], mul(merged.points, -1), `${title}组合支付扣除3.0积分`)
+        }
+        if (route.account !== undefined) addLedger(member.id, LEDGER_TYPE[route.account], mul(debited, -1), `${title}参团支付`)
+        r.status = 'paid'
+      },
+    }
+  }
+}
+
+for (const mode of Object.keys(GROUP_OF_MODE) as JoinMode[]) definePayGroup(GROUP_OF_MODE[mode], payTargetOfMode(mode))
+
+// ---------------------------------------------------------------- opening a group
+
+/** Opens the offer's group: winners get an order, the other paid joins are refunded to the balance. */
+export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]): { group: number; won: number[]; refunded: number[] } {
+  const group = openGroup(mode, offerId)
+  const entries = records.filter((r) => r.groupId === group.id)
+  const paid = entries.filter((r) => r.status === 'paid')
+  const winning = new Set(winners ?? (paid[0] ? [paid[0].memberId] : []))
+  const won: number[] = []
+  const refunded: number[] = []
+  for (const r of entries) {
+    if (r.status === 'unpaid') {
+      r.status = 'closed'
+      continue
+    }
+    if (r.status !== 'paid') continue
+    const m = memberById(r.memberId)
+    if (!m) continue
+    if (winning.has(r.memberId)) {
+      const goods = goodsById(r.productId)
+      const order = createOrder(r.memberId, {
+        lines: [{ product_id: r.productId, product_name: goods?.name ?? '', product_picture: goods?.picture ?? '', sku_name: r.skuName, price: r.payMoney, num: 1, marketing_type: 'wholesale' }],
+        pay_money: r.payMoney,
+        order_status: 1,
+      })
+      r.status = 'won'
+      r.orderId = order.id
+      won.push(r.id)
+    } else {
+      m.account.user_money = fmt(money(m.account.user_money).plus(money(r.payMoney)))
+      addLedger(r.memberId, 'user_money', r.payMoney, `${MODE_TITLE[mode]}未拼中退款`)
+      r.status = 'refunded'
+      refunded.push(r.id)
+    }
+  }
+  group.state = 2
+  group.closedAt = now()
+  return { group: group.id, won, refunded }
+}
+
+// ---------------------------------------------------------------- lucky draw
+
+const today = () => new Date().toISOString().slice(0, 10)
+
+function drawsUsed(memberId: number): number {
+  const d = draws.get(memberId)
+  return d && d[0] === today() ? d[1] : 0
+}
+
+/** Today's allowance and the draws left. */
+export function lotteryNum(member: Member): { max: number; diff: number } {
+  return { max: drawMax, diff: Math.max(0, drawMax - drawsUsed(member.id)) }
+}
+
+/** One draw: the prize number (1..3), or a refusal when none is left today. */
+export function drawOnce(member: Member): number {
+  const used = drawsUsed(member.id)
+  if (used >= drawMax) throw fail('今日抽奖次数已用完')
+  draws.set(member.id, [today(), used + 1])
+  return ((member.id + used) % 3) + 1
+}
+
+// ---------------------------------------------------------------- controls
+
+const whole = (v: unknown, d: number) => (Number.isSafeInteger(Number(v)) && v !== '' && v !== null ? Number(v) : d)
+
+defineControl('join_offer', (body) => {
+  const goods = offerGoods(body.id)
+  if (!goods) throw new Error('no such offer')
+  const s = settingsOf(goods.id)
+  for (const k of ['quota', 'is_show_new_icon', 'per_member', 'is_merge'] as const) if (k in body) s[k] = whole(body[k], s[k])
+  for (const k of ['quota_msg', 'newarea_icon_pic', 'newarea_show_url'] as const) if (k in body) s[k] = String(body[k] ?? '')
+  return { ...s }
+})
+
+defineControl('join_member', (body) => {
+  const m = memberById(Number(body.member ?? 1))
+  if (!m) throw new Error('no such member')
+  const key = flagKey(m.id, whole(body.offer, 0))
+  const f = { ...flagsOf(m.id, whole(body.offer, 0)), ...(flags.get(key) ?? {}) }
+  if ('is_bought_product' in body) f.is_bought_product = whole(body.is_bought_product, 0)
+  if ('is_fain' in body) f.is_fain = whole(body.is_fain, 0)
+  if ('winlogid' in body) f.winlogid = String(body.winlogid ?? '')
+  flags.set(key, f)
+  const acc = body.account && typeof body.account === 'object' ? body.account : {}
+  for (const k of ['user_money', 'user_integral', 'fund'] as const) if (k in acc) m.account[k] = fmt(acc[k])
+  if ('level' in body) m.level = { ...m.level, level: whole(body.level, 0) }
+  return { flags: f, account: m.account }
+})
+
+defineControl('join_crowded', (body) => {
+  crowded = Boolean(body.on)
+  return { crowded }
+})
+
+defineControl('join_close', (body) => closeGroup((['day', 'super', 'seven'].includes(body.mode) ? body.mode : 'day') as JoinMode, whole(body.offer, 0), Array.isArray(body.winners) ? body.winners.map(Number) : undefined))
+
+defineControl('join_records', (body) =>
+  records
+    .filter((r) => body.member === undefined || r.memberId === Number(body.member))
+    .map((r) => ({ ...r })),
+)
+
+defineControl('lottery', (body) => {
+  if ('max' in body) drawMax = whole(body.max, drawMax)
+  if ('used' in body) draws.set(Number(body.member ?? 1), [today(), whole(body.used, 0)])
+  return { max: drawMax }
+})
