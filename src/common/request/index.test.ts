@@ -166,7 +166,7 @@ describe('settling by the reply', () => {
 
   it('rejects with the response record callers inspect', async () => {
     net.reply({ data: { code: '405', message: '请先去填写收货地址', data: { code: 10009 } } })
-    const err = await http.post('marketing_wholesale_join', {}).catch((e) => e)
+    const err = await http.post('marketing_wholesale_join', {} as never).catch((e) => e)
     expect(err).toMatchObject({ statusCode: 200, data: { code: '405', data: { code: 10009 } } })
   })
 

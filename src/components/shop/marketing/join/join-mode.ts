@@ -1,0 +1,122 @@
+// What a join page (daily group buy, stocking, seven-slot group) shares, and
+// the values by which the modes differ: the mode table that `JoinPage` reads.
+//
+//   const mode: JoinMode<DailyDetail> = { detailApi: loadDailyOffer, goods: (d) => d.product, ... }
+//   <JoinPage :mode="mode"> …the mode's own block and action area in slots… </JoinPage>
+import type { Amount, GoodsMerchant, Product } from '@/common/request/types/catalogue'
+import type { GoodsReview } from '@/common/request/types/evaluate'
+import type { JoinLog, MarketingDetail } from '@/common/request/types/modes'
+import type { ShareParams } from '@/common/canvas-poster/goods-poster'
+import type { Address } from '@/common/request/types/account'
+import type { Member } from '@/common/request/types/account'
+
+/** The selection the join road fills and the join request carries. */
+export interface JoinParam {
+  t: number | string
+  product_id?: number | string
+  id?: number | string
+  sku_id: number | string
+  name: string
+  number: number
+}
+
+/** The goods of an offer as the join page reads them (the daily `product`, or the stocking record itself). */
+export type JoinGoods = Partial<Product> & { merchant?: GoodsMerchant | null }
+
+export interface PosterFields {
+  type: string
+  thumb: string
+  name: string
+  price: string
+}
+
+export interface JoinMode<D extends MarketingDetail = MarketingDetail> {
+  /** Detail request of the offer. */
+  detailApi: (id: string) => Promise<D>
+  /** Where the goods lie. */
+  goods: (d: D) => JoinGoods
+  /** Review rows: asked page by page (`evaluate_goods`), or carried by the record. */
+  reviews: 'remote' | ((d: D) => { rows: GoodsReview[]; total: number })
+  /** A check before the join road; true stops it (the mode showed why). */
+  precheck?: (d: D) => boolean
+  /** The field of the selection that carries the goods id, and its value. */
+  selection: (d: D) => Pick<JoinParam, 'product_id' | 'id'>
+  /** The address list of the mode. */
+  addressUrl: string
+  /** The mode's join request. */
+  join: (d: D, id: string, param: JoinParam, address: Address) => Promise<JoinLog>
+  /** Price kind of the spec sheet: "day", "super" or '' (wholesale price). */
+  priceKind: string
+  orderGroup: 'wholesale_day' | 'super' | 'wholesale_seven'
+  groupPay: (d: D) => boolean
+  /** The draw dialog and red packet are shown. */
+  draw: boolean
+  serviceType: string
+  poster: (d: D) => PosterFields
+  /** Path of the share card, the offer id follows. */
+  sharePath: string
+  /** Price shown and the struck-through reference price ('' for none). */
+  price: (d: D) => Amount
+  refPrice: (d: D) => Amount | ''
+  /** Sales count shown. */
+  sales: (d: D) => number | string
+}
+
+// ---------------------------------------------------------------- helpers
+
+const EARTH_KM = 6378.137
+const rad = (deg: number) => (deg * Math.PI) / 180
+const filled = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
+
+export interface Position {
+  latitude: number | string
+  longitude: number | string
+}
+
+/** The seller's distance from the member: "111.3km"; '' without either position. */
+export function mathLange(from: Position | null | undefined, to: Partial<Position> | null | undefined): string {
+  if (!from || !to || !filled(from.latitude) || !filled(from.longitude) || !filled(to.latitude) || !filled(to.longitude)) return ''
+  const lat1 = rad(Number(from.latitude))
+  const lat2 = rad(Number(to.latitude))
+  const a = lat1 - lat2
+  const b = rad(Number(from.longitude)) - rad(Number(to.longitude))
+  const d = 2 * Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(b / 2) ** 2)) * EARTH_KM
+  return `${(Math.round(d * 10000) / 10000).toFixed(1)}km`
+}
+
+/** "供应商" for a supplier, "店铺" for any other seller. */
+export const merchantTag = (m: Pick<GoodsMerchant, 'type'>) => (Number(m.type) === 2 ? '供应商' : '店铺')
+
+/** Author of a review row, nested or flat. */
+export function reviewAuthor(r: GoodsReview): { head: string; name: string } {
+  const head = r.member?.head_portrait ?? r.member_head_portrait ?? ''
+  const nick = r.member?.nickname ?? r.member_nickname ?? ''
+  const user = r.member?.username ?? r.member_username ?? ''
+  return { head: head || '/static/default-avatar.png', name: nick || user }
+}
+
+/** The review pictures of a row. */
+export const reviewCovers = (r: GoodsReview): string[] => (Array.isArray(r.covers) ? r.covers.filter(Boolean) : [])
+
+/** The share-sheet parameters of an offer for the member. */
+export function shareParams<D extends MarketingDetail>(mode: JoinMode<D>, d: D, member: Member | null): ShareParams {
+  const p = mode.poster(d)
+  return {
+    type: p.type,
+    id: d.id,
+    thumb: p.thumb,
+    name: p.name,
+    price: p.price,
+    share_url: d.share_url,
+    member_id: member?.id ?? '',
+    member_name: member?.nickname ?? '',
+    member_head: member?.head_portrait ?? '',
+    reget: true,
+  }
+}
+
+/** A loose comparison of a flag or count: "1" counts as 1. */
+export const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
