@@ -168,7 +168,7 @@ describe('opening a group', () => {
     expect((await control('join_close', { offer: 1 })).won).toEqual([c.id])
     expect(ordersOf(1).length).toBe(before + 1)
     expect(ordersOf(1)[0]).toMatchObject({ order_status: 1, pay_money: '8.42' })
-    expect((await view(t1)).data).toMatchObject({ la_wh: 0, is_la_win: 1 })
+    expect((await view(t1)).data).toMatchObject({ la_wh: 0, is_la_win: 1, is_fain: 1 })
   })
 
   it('a member holding every join of the group waits for it to open', async () => {
