@@ -210,8 +210,8 @@ export function dailyDetail(offerId: unknown, member: Member | null, origin: str
     wh,
     la_wh: lostLast ? lastRun.length : 0,
     is_la_win: wins.length,
-    // A win in the last run: the member may go on to the next group.
-    is_fain: f.is_fain || (lastRun.some((r) => r.status === 'won') ? 1 : 0),
+    // A member with a win may go on to the next group.
+    is_fain: f.is_fain || (wins.length ? 1 : 0),
   }
 }
 

@@ -1,0 +1,187 @@
+// The payment sheet over the real request client: which rows it offers, the
+// combined payment's figures, what every account payment sends after the pay
+// password, and what it tells the page afterwards.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useFakePlatform } from '@/common/request/test-platform'
+import type { Member } from '@/common/request/types/account'
+import type { MarketingDetail } from '@/common/request/types/modes'
+import type { SiteConfig } from '@/common/request/types/shell'
+import PayPop from './PayPop.vue'
+import PayPasswordDialog from './PayPasswordDialog.vue'
+import { pointsDue, restAfterPoints } from './combined'
+
+const { ui, net } = useFakePlatform()
+
+const route = (pay_type: number, trade_type = '') => ({ is_open: 1, payment: { pay_type, trade_type } })
+const detail = (over: Partial<MarketingDetail> = {}): MarketingDetail =>
+  ({
+    id: 1,
+    product_id: 1,
+    is_merge: 1,
+    payment_list_new: {
+      order_union_pay: route(3, 'kf'),
+      order_credit_pay: route(5),
+      order_integral_pay: { is_open: '1', payment: { pay_type: 7, trade_type: '' } },
+      order_ali_pay: { is_open: 0, payment: { pay_type: 2, trade_type: 'wap' } },
+      order_three_integral_pay: route(12),
+    },
+    ...over,
+  }) as MarketingDetail
+const member = (account: Partial<Member['account']> = {}) =>
+  ({ id: 1, has_pay_password: 1, account: { user_money: '100.00', user_integral: '5000.00', fund: '800.00', ...account } }) as unknown as Member
+const config = { integral_withdraw: 100 } as SiteConfig
+
+function sheet(props: Record<string, unknown> = {}) {
+  return mount(PayPop, {
+    props: {
+      groupPay: true,
+      price: '19.90',
+      orderGroup: 'wholesale_day',
+      modalName: 'joinModal',
+      config,
+      joinLog: { id: 9, type: 0, pay_money: '19.90' },
+      member: member(),
+      detail: detail(),
+      ...props,
+    },
+    attachTo: document.body,
+  })
+}
+
+const sentPay = () => net.sent.filter((r) => r.url.includes('/api/pay/pay')).map((r) => r.data as Record<string, unknown>)
+
+/** Confirms the amount (the fake dialog answers "确定") and types the password. */
+async function confirmWithPassword(w: ReturnType<typeof sheet>) {
+  await w.find('.pay-pop__ok').trigger('click')
+  await flushPromises()
+  w.findComponent(PayPasswordDialog).vm.$emit('confirm', '123456')
+  await flushPromises()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('combined amounts', () => {
+  it.each([
+    ['19.90', '800', 100, '11.90'],
+    ['8.42', '50.05', 10, '3.42'], // 5.005 yuan of points: the rest rounds up to the cent
+    ['10', '1000', 100, '0.00'],
+    ['10', '0', 100, '10.00'],
+  ])('%s yuan with %s points at %s per yuan leaves %s', (due, fund, rate, rest) => {
+    expect(restAfterPoints(due, fund, rate)).toBe(rest)
+  })
+
+  it('names points as the plain product: 19.9 yuan at 100 per yuan is 1990', () => {
+    expect(pointsDue('19.9', 100)).toBe('1990')
+  })
+})
+
+describe('rows', () => {
+  it('shows the open routes in the sheet order, the 3.0 row as the combined entry while the points fall short', () => {
+    const w = sheet()
+    const rows = w.findAll('.pay-pop__row').map((r) => r.text())
+    expect(rows).toEqual(['银联快付需绑定银行卡', '余额支付可用余额：￥100.00', '积分支付可用积分：￥5000.00', '3.0积分可用积分：￥800.00支持组合支付'])
+  })
+
+  it.each([
+    ['points cover the price', { member: member({ fund: '1990' }) }],
+    ['no points', { member: member({ fund: '0' }) }],
+    ['no combined payment on the page', { groupPay: false }],
+    ['the offer allows none', { detail: detail({ is_merge: 0 }) }],
+  ])('the 3.0 row is an ordinary row when %s', (_w, props) => {
+    const w = sheet(props)
+    expect(w.find('[data-testid="pay-row-merge"]').exists()).toBe(false)
+    expect(w.find('[data-testid="pay-row-three"]').exists()).toBe(true)
+  })
+
+  it('is not drawn without the member or the offer', () => {
+    expect(sheet({ member: null }).find('[data-testid="pay-pop"]').exists()).toBe(false)
+  })
+})
+
+describe('account payments', () => {
+  it('combined: the balance pays the rest with merge 12 after the pay password; then the page reloads', async () => {
+    const w = sheet()
+    await w.find('[data-testid="pay-row-merge"]').trigger('click')
+    expect(w.find('[data-testid="pay-rest"]').text()).toBe('￥11.90')
+    await w.find('[data-testid="pay-row-default"]').trigger('click')
+    net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: { status: 200 } } })
+    await confirmWithPassword(w)
+    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除余额￥11.90以及3.0积分￥800.00')
+    expect(sentPay()).toEqual([{ pay_type: 5, order_group: 'wholesale_day', merge: 12, frozen: 0, data: '{"log_id":9}' }])
+    vi.advanceTimersByTime(1500)
+    expect(w.emitted('reload')).toHaveLength(1)
+    expect(w.emitted('change-name')?.map((e) => e[0])).toContain('')
+  })
+
+  it('points: the price in points at the site rate; a shortfall sends nothing', async () => {
+    const w = sheet({ member: member({ user_integral: '1989.99' }) })
+    await w.find('[data-testid="pay-row-integral"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('积分不足')
+    expect(net.sent).toHaveLength(0)
+
+    await w.setProps({ member: member({ user_integral: '1990' }) })
+    net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
+    await confirmWithPassword(w)
+    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除积分￥1990')
+    expect(sentPay()[0]).toMatchObject({ pay_type: 7, frozen: 1, merge: 0 })
+  })
+
+  it('a refusal with 203 asks the page for the draw; another refusal only lowers the flags', async () => {
+    for (const [code, draws] of [[203, 1], [422, 0]] as const) {
+      const w = sheet()
+      await w.find('[data-testid="pay-row-default"]').trigger('click')
+      net.reply({ data: { code: 200, data: null } }, { data: { code, message: '当前参团拥挤', data: null } })
+      await confirmWithPassword(w)
+      expect(w.emitted('check-draw') ?? []).toHaveLength(draws)
+      expect(w.emitted('pay-loading')?.at(-1)).toEqual([false])
+      w.unmount()
+      net.reset()
+    }
+  })
+
+  it('the pay password dialog is not passed twice: one check, one pay', async () => {
+    const w = sheet()
+    await w.find('[data-testid="pay-row-default"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
+    const pw = w.findComponent(PayPasswordDialog)
+    pw.vm.$emit('confirm', '123456')
+    pw.vm.$emit('confirm', '123456')
+    await flushPromises()
+    expect(net.sent.map((r) => r.url.replace(/\?.*/, ''))).toEqual([expect.stringContaining('check-pay-pw'), expect.stringContaining('/api/pay/pay')])
+  })
+})
+
+describe('other routes', () => {
+  it('quick pay without an amount says so and sends nothing; no choice is refused', async () => {
+    const w = sheet({ price: '' })
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('请选择正确的支付方式')
+    await w.find('[data-testid="pay-row-kf"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('金额有误')
+    expect(net.sent).toHaveLength(0)
+  })
+
+  it('quick pay: the config goes up, "验证成功" shows, then the page\'s SMS step opens', async () => {
+    const w = sheet()
+    await w.find('[data-testid="pay-row-kf"]').trigger('click')
+    const cfg = { config: { outOrderNo: 'X1', outRespTime: '1', amount: '19.90', credential: { qrCode: '' } } }
+    net.reply({ data: { code: 200, data: { config: cfg } } })
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    expect(w.emitted('change-data')).toEqual([[cfg]])
+    expect(ui.titles()).toContain('验证成功')
+    expect(w.emitted('change-name')).toBeUndefined()
+    vi.advanceTimersByTime(1500)
+    expect(w.emitted('change-name')).toEqual([['passwordModal']])
+    expect(sentPay()[0]).toMatchObject({ pay_type: 3, trade_type: 'kf', merge: 0, data: '{"log_id":9}' })
+  })
+})
