@@ -5,6 +5,7 @@
 // the result once the group has opened. Offer 1 is goods 1: three packs,
 // "标准装" 8.42 at the day price.
 import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { pullDown } from './helpers'
 
 const OFFER = '/#/pages/shop/marketing/daily?id=1'
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
@@ -216,5 +217,15 @@ test.describe('daily group buy', () => {
     await expect(page).toHaveURL(/marketing\/daily/)
     await top(page, 'join-page').getByTestId('nav-back').click()
     await expect(page).not.toHaveURL(/marketing\/daily/)
+  })
+
+  test('a failed detail shows "商品信息有误" until a good reload clears it', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await server.fault({ name: 'marketing_wholesale_product_day_view', status: 500, times: 1 })
+    await page.goto(OFFER)
+    await expect(page.getByTestId('join-error')).toHaveText('商品信息有误')
+    await pullDown(page)
+    await expect(page.getByTestId('join-name')).toBeVisible()
+    await expect(page.getByTestId('join-error')).toHaveCount(0)
   })
 })
