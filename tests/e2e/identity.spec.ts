@@ -215,7 +215,13 @@ test.describe('WeChat sign-in', () => {
     const login = page.locator('.login-page')
     await login.getByRole('checkbox').click()
     await login.locator('[data-test=wechat-login]').click()
-    await page.frameLocator('[data-testid=oauth-sandbox] iframe').getByRole('button', { name: '拒绝授权' }).click()
+    const sandbox = page.frameLocator('[data-testid=oauth-sandbox] iframe')
+    // A tap that lands while the sandbox page is still loading is tapped again.
+    await expect(async () => {
+      const refuse = sandbox.getByRole('button', { name: '拒绝授权' })
+      if (await refuse.count()) await refuse.click({ timeout: 2000 })
+      await expect(page.getByTestId('oauth-sandbox')).toHaveCount(0, { timeout: 3000 })
+    }).toPass({ timeout: 20_000 })
     await expect(page.getByText('授权失败')).toBeVisible()
     await expect(page.getByText('授权中...')).toHaveCount(0)
     await expect(login.locator('[data-test=wechat-login]')).toBeVisible()
