@@ -25,7 +25,7 @@ export interface LoaderSpec<T> {
   memory?: boolean
   /** Loads the value. */
   load: () => Promise<T>
-  /** Whether an answer may be kept; one that may not is handed out once. Default: any. */
+  /** Whether an answer may be kept; one that may not is handed out once. Default: every answer. */
   keep?: (value: T) => boolean
 }
 
