@@ -83,6 +83,9 @@ test.describe('customer service', () => {
     await cacheWebviewUrl(page, 'https://pay.example.com/gateway', true)
     await tapChatLink(page, server)
     await expect(page).toHaveURL(/#\/pages\/site\/webview$/)
+    // The page is shown (its frame drawn) before the member leaves the app:
+    // the address changes a moment before a lazily loaded page is up.
+    await expect(page.locator('iframe.webview-frame')).toBeVisible()
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
         Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true })
@@ -95,6 +98,7 @@ test.describe('customer service', () => {
     // The next opening stays when the member switches apps.
     await tapBanner(page)
     await expect(page).toHaveURL(/#\/pages\/site\/webview$/)
+    await expect(page.locator('iframe.webview-frame')).toBeVisible()
     await setHidden(true)
     await setHidden(false)
     await expect(page.locator('iframe.webview-frame')).toBeVisible()
