@@ -355,6 +355,23 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
   return { group: group.id, won, refunded }
 }
 
+// ---------------------------------------------------------------- readers
+
+/** The member's join records (of one mode when given), oldest first. */
+export function joinRecordsOf(memberId: number, mode?: JoinMode): readonly Readonly<JoinRecord>[] {
+  return records.filter((r) => r.memberId === memberId && (mode === undefined || r.mode === mode))
+}
+
+/** The join records of a group, oldest first. */
+export function joinRecordsOfGroup(groupId: number): readonly Readonly<JoinRecord>[] {
+  return records.filter((r) => r.groupId === groupId)
+}
+
+/** A group by its id, or null. */
+export function groupById(id: number): Readonly<GroupRecord> | null {
+  return groups.get(id) ?? null
+}
+
 // ---------------------------------------------------------------- lucky draw
 
 const today = () => new Date().toISOString().slice(0, 10)

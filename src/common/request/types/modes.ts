@@ -116,3 +116,84 @@ export interface LotteryNum {
 export interface LotteryPrize {
   pic: string
 }
+
+// ---------------------------------------------------------------- group-buy records
+
+/** The goods of a group-buy offer as the records and the group page show them. */
+export interface GroupGoods {
+  id: number
+  name: string
+  picture: string
+  /** Pictures of the goods; the first is the share poster's. */
+  covers: string[]
+  /** Regular price, yuan. */
+  price: Amount
+  market_price: Amount
+  wholesale_price: Amount
+  /** Daily group price, yuan. */
+  wholesale_day_price: Amount
+  super_price?: Amount
+}
+
+/** The offer of a group: type 0 sells the goods of `product`, any other shows its own picture, title and price. */
+export interface WholesaleProduct {
+  type: Flag
+  product_id: number
+  product?: GroupGoods | null
+  picture: string
+  title: string
+  wholesale_price: Amount
+}
+
+/** One member's entry in a group. */
+export interface JoinEntry {
+  created_at: number | string
+  /** 1 won the draw, 0 did not. */
+  is_win: Flag
+  /** Above 0: the order made for the win. */
+  order_id: number
+  /** What the member paid for the entry, yuan: the amount a lost draw returns. */
+  pay_money?: Amount
+  wholesale?: WholesaleGroup
+}
+
+/** One group-buy group: 1 waiting for the draw, 2 drawn, 3 failed. */
+export interface WholesaleGroup {
+  id: number
+  state: Flag
+  /** Deadline of the open group, as the countdown takes it. */
+  close_time: number | string
+  created_at: number | string
+  /** Text of the share poster's QR code. */
+  share_url: string
+  product?: GroupGoods | null
+  wholesaleProduct: WholesaleProduct
+  /** The member's own entry, when there is one. */
+  mylog?: JoinEntry | null
+}
+
+/** A row of the daily join log: the member's entry with its offer and group. */
+export interface WholesaleLogRow extends JoinEntry {
+  id: number
+  wholesaleProduct?: WholesaleProduct | null
+  wholesale?: WholesaleGroup
+}
+
+/** A row of the stocking join log. */
+export interface SuperLogRow {
+  id: number
+  picture: string
+  name: string
+  super_price: Amount
+  market_price: Amount
+}
+
+/** `type` of the daily join log: 1 joining, 2 won, 3 lost or failed. */
+export type WholesaleLogType = 1 | 2 | 3
+/** `type` of the stocking join log: 2 joining, 3 done. */
+export type SuperLogType = 2 | 3
+
+export interface LogRequest<T> {
+  page: number
+  type: T
+}
