@@ -150,6 +150,11 @@ function openGroup(mode: JoinMode, offerId: number): GroupRecord {
   return g
 }
 
+export const groupById = (id: number): GroupRecord | null => groups.get(id) ?? null
+
+/** The join records, oldest first (read only: change them through the road above). */
+export const joinRecords = (): readonly JoinRecord[] => records
+
 function lastClosedGroup(mode: JoinMode, offerId: number): GroupRecord | null {
   let last: GroupRecord | null = null
   for (const g of groups.values()) if (g.mode === mode && g.offerId === offerId && g.state === 2 && (!last || g.id > last.id)) last = g
@@ -353,23 +358,6 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
   group.state = 2
   group.closedAt = now()
   return { group: group.id, won, refunded }
-}
-
-// ---------------------------------------------------------------- readers
-
-/** The member's join records (of one mode when given), oldest first. */
-export function joinRecordsOf(memberId: number, mode?: JoinMode): readonly Readonly<JoinRecord>[] {
-  return records.filter((r) => r.memberId === memberId && (mode === undefined || r.mode === mode))
-}
-
-/** The join records of a group, oldest first. */
-export function joinRecordsOfGroup(groupId: number): readonly Readonly<JoinRecord>[] {
-  return records.filter((r) => r.groupId === groupId)
-}
-
-/** A group by its id, or null. */
-export function groupById(id: number): Readonly<GroupRecord> | null {
-  return groups.get(id) ?? null
 }
 
 // ---------------------------------------------------------------- lucky draw

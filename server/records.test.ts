@@ -24,13 +24,19 @@ const get = async (uri: string, query: Record<string, unknown>, token: string) =
 const dayLog = async (token: string, type: number, page = 1) => (await get('/api/marketing/log', { type, page }, token)).data
 const group = (token: string, id: number, day = true) => get(day ? '/api/marketing/day/group' : '/api/marketing/group', { id }, token)
 
-/** A paid daily join of member 1 by balance: the join record. */
-async function paidJoin(token: string, sku = 101) {
-  const log = (await call('/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: sku, address_id: 1, reward: 0 }, token)).data
+/** A paid daily join of member 1 by balance (offer 1 unless the variant is another goods'): the join record. */
+async function paidJoin(token: string, sku = 101, offer = 1) {
+  const log = (await call('/api/marketing/day/join', { wholesale_product_id: offer, type: 0, product_id: offer, sku_id: sku, address_id: 1, reward: 0 }, token)).data
   await call('/api/pay/check-pay-pw', { password: '123456' }, token)
   const paid = await call('/api/pay/pay', { pay_type: 5, order_group: 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) }, token)
   expect(paid.code).toBe(200)
   return log
+}
+
+/** An unpaid stocking join of member 1 on goods 2, after the daily join on it that stocking asks for. */
+async function superJoin(token: string) {
+  await paidJoin(token, 201, 2)
+  return joinOffer('super', memberById(1)!, { offerId: 2, type: 0, productId: 2, skuId: 201, addressId: 1, reward: '0' })
 }
 
 describe('daily join log', () => {
@@ -112,7 +118,7 @@ describe('one group', () => {
 
   it('the daily view refuses a group of another mode; the plain view serves it, or a source that knows it', async () => {
     const token = await tokenOf()
-    const log = joinOffer('super', memberById(1)!, { offerId: 2, type: 0, productId: 2, skuId: 201, addressId: 1, reward: '0' })
+    const log = await superJoin(token)
     expect(await group(token, log.wholesale_id!)).toMatchObject({ code: 422, message: '拼团不存在' })
     expect((await group(token, log.wholesale_id!, false)).data).toMatchObject({ id: log.wholesale_id, state: 1, mylog: null })
     expect((await group(token, 999, false)).code).toBe(422)
@@ -124,7 +130,7 @@ describe('one group', () => {
 describe('stocking join log', () => {
   it('lists paid stocking joins at the price paid, and takes the rows of another source when one is set', async () => {
     const token = await tokenOf()
-    const log = joinOffer('super', memberById(1)!, { offerId: 2, type: 0, productId: 2, skuId: 201, addressId: 1, reward: '0' })
+    const log = await superJoin(token)
     const list = async (type: number) => (await get('/api/marketing/super/log', { type, page: 1 }, token)).data.list
     expect(await list(2)).toEqual([])
     await call('/api/pay/check-pay-pw', { password: '123456' }, token)

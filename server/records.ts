@@ -24,7 +24,7 @@ import type {
   WholesaleProduct,
 } from '../src/common/request/types/modes.ts'
 import { goodsById } from './catalogue.ts'
-import { groupById, joinRecordsOf, joinRecordsOfGroup, type JoinMode, type JoinRecord, type JoinStatus } from './joins.ts'
+import { groupById, joinRecords, type JoinMode, type JoinRecord, type JoinStatus } from './joins.ts'
 import { absoluteUrl, type Member } from './state.ts'
 
 export const LOG_PAGE_SIZE = 10
@@ -98,7 +98,7 @@ const PAID: JoinStatus[] = ['paid', 'won', 'refunded']
 
 /** The member's entry in a group, or null when the member paid for none. */
 function entryOf(groupId: number, member: Member): JoinEntry | null {
-  const mine = joinRecordsOfGroup(groupId).filter((r) => r.memberId === member.id && PAID.includes(r.status))
+  const mine = joinRecords().filter((r) => r.groupId === groupId && r.memberId === member.id && PAID.includes(r.status))
   if (!mine.length) return null
   const win = mine.find((r) => r.status === 'won')
   if (win) return { created_at: win.createdAt, is_win: 1, order_id: win.orderId, pay_money: win.payMoney }
@@ -130,7 +130,7 @@ export function groupView(id: number, member: Member, origin: string, mode?: Joi
   return mode ? null : (sources.group?.(id, member, origin) ?? null)
 }
 
-const newestFirst = (rows: readonly Readonly<JoinRecord>[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+const newestFirst = (rows: readonly JoinRecord[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 
 function pageOf<T>(rows: T[], page: number): T[] {
   const p = Math.max(1, Math.floor(page) || 1)
@@ -140,7 +140,7 @@ function pageOf<T>(rows: T[], page: number): T[] {
 /** One page of the member's daily join log of one state. */
 export function dayLog(member: Member, type: WholesaleLogType, page: number, origin: string): WholesaleLogRow[] {
   const status = DAY_LOG_STATUS[type]
-  const rows = newestFirst(joinRecordsOf(member.id, 'day').filter((r) => r.status === status))
+  const rows = newestFirst(joinRecords().filter((r) => r.mode === 'day' && r.memberId === member.id && r.status === status))
   return pageOf(rows, page).map((r) => {
     const group = groupRecord(r.groupId, member, origin, false)!
     return {
@@ -159,7 +159,7 @@ export function dayLog(member: Member, type: WholesaleLogType, page: number, ori
 export function superLog(member: Member, type: SuperLogType, page: number, origin: string): SuperLogRow[] {
   if (sources.superLog) return pageOf(sources.superLog(member, type, origin), page)
   const status = SUPER_LOG_STATUS[type]
-  const rows = newestFirst(joinRecordsOf(member.id, 'super').filter((r) => r.status === status))
+  const rows = newestFirst(joinRecords().filter((r) => r.mode === 'super' && r.memberId === member.id && r.status === status))
   return pageOf(rows, page).map((r) => {
     const goods = goodsById(r.productId)
     return {
