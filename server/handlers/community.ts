@@ -8,6 +8,7 @@
 //   POST /__test__/school   { member }                 answers { rewarded: course ids, wholesale_coupon }
 import { defineApi, defineControl, fail, int, ok, onReset, str } from '../core.ts'
 import { memberById, requireMember, type Member } from '../state.ts'
+import { addLedger } from '../ledger.ts'
 import { add, fmt } from '../../src/common/money.ts'
 import type {
   CourseCard,
@@ -81,6 +82,7 @@ defineApi('task_exchange', (ctx) => {
   const spent = coupons * BEANS_PER_COUPON
   m.account.magic_bean_count = beans - spent
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, coupons))
+  addLedger(m.id, 'wholesale_coupon', coupons, '魔力豆兑换拼团券')
   record(m, 2, `兑换拼团券${coupons}张`, String(-spent))
   return ok(null, '兑换成功')
 })
@@ -301,6 +303,7 @@ defineApi('shcool_answer', (ctx) => {
   set.add(c.id)
   rewarded.set(m.id, set)
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, c.wholesale_coupon))
+  addLedger(m.id, 'wholesale_coupon', c.wholesale_coupon, '商学院答题奖励')
   return ok({ res: 1, wholesale_coupon: c.wholesale_coupon, msg: '', judge: verdict })
 })
 

@@ -15,6 +15,7 @@ import { LEVELS, absoluteUrl, memberById, requireMember, type Member } from '../
 import { badgeSvg } from './site.ts'
 import { add, fmt } from '../../src/common/money.ts'
 import { listGoods } from '../catalogue.ts'
+import { addLedger } from '../ledger.ts'
 import type { ServiceEntry } from '../../src/common/request/types/wallet.ts'
 import type { AreaOrderLine, ChartData, Notice, NewComerGoods, TeamMember, TopEntry } from '../../src/common/request/types/member.ts'
 
@@ -131,6 +132,7 @@ defineApi('sgin_in', (ctx) => {
   if (days[0] === today) return fail('今日已签到，明天再来吧')
   signDays.set(m.id, [today, ...days])
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, SIGN_REWARD))
+  addLedger(m.id, 'wholesale_coupon', SIGN_REWARD, '签到奖励')
   return ok(null, '签到成功')
 })
 

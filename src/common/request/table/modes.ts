@@ -19,6 +19,7 @@ import type {
   WholesaleLogRow,
   WholesaleLogType,
 } from '../types/modes'
+import type { ManagedEntry, ManagedGroup, OpenGroup, OpenGroupRequest, PageRequest, ProfitCredit, ProfitFigures } from '../types/modes'
 import type {
   AgentOrder,
   SubmitWarehouseGoodsRequest,
@@ -68,4 +69,11 @@ export const modesApis = {
   merchant_order_express: e<null, MerchantOrderExpress>('/api/merchant/order/express'),
   // The gift-points goods page.
   fund_goods_view: pub<FundGoodsDetail, { id: number | string }>('/api/marketing/funds/view'),
+  // The member's groups: those started, those joined; a group just opened.
+  marketing_wholesale_started: e<ManagedGroup[], PageRequest>('/api/marketing/group/started'),
+  marketing_wholesale_joined: e<ManagedEntry[], PageRequest>('/api/marketing/group/joined'),
+  marketing_wholesale_open_view: e<OpenGroup, OpenGroupRequest>('/api/marketing/group/open-view'),
+  // Profit share of won group buys.
+  marketing_profit_info: e<ProfitFigures, Record<string, never>>('/api/marketing/profit/info'),
+  marketing_profit_log: e<ProfitCredit[], PageRequest>('/api/marketing/profit/log'),
 }

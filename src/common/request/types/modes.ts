@@ -197,3 +197,52 @@ export interface LogRequest<T> {
   page: number
   type: T
 }
+
+// ---------------------------------------------------------------- managed groups, profit share, open groups
+
+/** A group of the management lists: its offer may be gone. */
+export type ManagedGroup = Omit<WholesaleGroup, 'wholesaleProduct'> & { wholesaleProduct?: WholesaleProduct | null }
+
+/** The member's entry in a group another member started. */
+export type ManagedEntry = Omit<JoinEntry, 'wholesale'> & { wholesale?: ManagedGroup | null }
+
+export interface PageRequest {
+  page: number
+}
+
+/** The profit-share figures: today's, the total and yesterday's, yuan. */
+export interface ProfitFigures {
+  dayprofit: Amount
+  profit: Amount
+  yesprofit: Amount
+}
+
+/** One profit-share credit for a won order. */
+export interface ProfitCredit {
+  id: number
+  title: string
+  created_at: string
+  order_sn: string
+  /** Amount of the won order, yuan. */
+  price: Amount
+  /** The share credited, yuan. */
+  num: Amount
+}
+
+/** A place of an open group: taken when `member.id` is above 0. */
+export interface GroupSlot {
+  member: { id: number; nickname: string; head_portrait: string }
+}
+
+/** A group the member opened, with its places. */
+export interface OpenGroup extends WholesaleGroup {
+  /** The offer the group was opened on. */
+  wholesale_product_id: number
+  /** Places of the group, in order. */
+  seven: GroupSlot[]
+}
+
+export interface OpenGroupRequest {
+  id: number | string
+  wholesale_id: number | string
+}
