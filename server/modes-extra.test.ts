@@ -6,6 +6,7 @@ import { base, callApi, control, serveForTests } from './test-server.ts'
 import { memberById } from './state.ts'
 import './handlers/identity.ts'
 import './handlers/member.ts'
+import './handlers/records.ts'
 import './handlers/modes-extra.ts'
 
 serveForTests()
@@ -34,6 +35,15 @@ describe('the member’s groups', () => {
     expect(joined.some((e: { wholesale: { id: number } }) => ids.has(e.wholesale.id))).toBe(false)
     // member 2 started the groups member 1 joined
     expect((await get('/api/marketing/group/started', { page: 1 }, t2)).data).toHaveLength(4)
+  })
+
+  it('the group page finds them for a member in them only', async () => {
+    const [t1, t2] = [await tokenOf(1), await tokenOf(2)]
+    const won = await get('/api/marketing/group', { id: 502 }, t1)
+    expect(won.data).toMatchObject({ id: 502, state: 2, mylog: { is_win: 1, order_id: 1007 } })
+    const gone = await get('/api/marketing/group', { id: 508 }, t1)
+    expect(gone.data.wholesaleProduct).toMatchObject({ product: null, title: '' })
+    expect(await get('/api/marketing/group', { id: 503 }, t2)).toMatchObject({ code: 422 })
   })
 
   it('pages ten at a time', async () => {

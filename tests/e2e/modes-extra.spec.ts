@@ -14,6 +14,14 @@ test.describe('group-buy management list', () => {
     await expect(rows(page).nth(3).getByTestId('group-price')).toHaveCount(0)
     await rows(page).first().click()
     await expect(page).toHaveURL(/#\/pages\/member\/wholesale\/detail\?id=505$/)
+    await expect(page.getByRole('button', { name: '分享好友参团' })).toBeVisible()
+    await page.goBack()
+    await page.getByRole('tab', { name: '我发起的' }).click()
+    await rows(page).nth(1).click()
+    await expect(page).toHaveURL(/#\/pages\/member\/wholesale\/detail\?id=502$/)
+    await expect(page.getByText('已拼中')).toBeVisible()
+    await page.getByText('查看订单详情').click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/order\/detail\?id=1007$/)
   })
 
   test('pages on at the bottom; a failed page is asked again from the footer', async ({ page, loginAs, server }) => {
