@@ -22,7 +22,7 @@ import type {
 import { goodsById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
-import { setRecordSources } from './records.ts'
+import { groupGoods, setRecordSources } from './records.ts'
 import { absoluteUrl, memberById } from './state.ts'
 
 export const PAGE_SIZE = 10
@@ -80,17 +80,7 @@ function stamp(sec: number): string {
 
 function goodsOf(offerId: number, origin: string): GroupGoods | null {
   const g = goodsById(offerId)
-  if (!g) return null
-  return {
-    id: g.id,
-    name: g.name,
-    picture: absoluteUrl(origin, g.picture),
-    covers: g.covers.map((c) => absoluteUrl(origin, c)),
-    price: fmt(g.price),
-    market_price: fmt(g.market_price),
-    wholesale_price: fmt(g.wholesale_price),
-    wholesale_day_price: fmt(g.sku[0]?.wholesale_day_price ?? g.wholesale_price),
-  }
+  return g ? groupGoods(g, origin) : null
 }
 
 function offerOf(g: Group, origin: string): WholesaleProduct | null {

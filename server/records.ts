@@ -68,7 +68,8 @@ function lowest(goods: Product, kind: 'wholesale_day_price' | 'super_price'): st
   return fmt(prices.reduce((a, b) => (cmp(b, a) < 0 ? b : a)))
 }
 
-function groupGoods(goods: Product, origin: string): GroupGoods {
+/** The goods of an offer as group records carry them. */
+export function groupGoods(goods: Product, origin: string): GroupGoods {
   return {
     id: goods.id,
     name: goods.name,
