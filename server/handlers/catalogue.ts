@@ -5,7 +5,7 @@
 //
 // Test controls (loopback only):
 //   POST /__test__/zone_size { daily?: { [group_id]: n }, whole?: n, vip?: n }   rows per list
-import type { GoodsRow, Product, ProductViewReply, WholeRow, ZoneAnswer, ZoneGroup } from '../../src/common/request/types/catalogue.ts'
+import type { CouponOffer, GoodsRow, Product, ProductViewReply, WholeRow, ZoneAnswer, ZoneGroup } from '../../src/common/request/types/catalogue.ts'
 import type { GoodsReview } from '../../src/common/request/types/evaluate.ts'
 import { ApiFailure, defineApi, defineControl, fail, input, int, ok, onReset, str, type ApiContext } from '../core.ts'
 import { handlerOf } from '../registry.ts'
@@ -193,6 +193,12 @@ defineApi('product_list', (ctx) => {
 const taken = new Map<number, Set<number>>()
 onReset(() => taken.clear())
 
+/** The coupons on offer for a goods, each marked when the member holds it. */
+export function offeredCoupons(goods: Product, memberId: number | null | undefined): CouponOffer[] {
+  const mine = memberId != null ? taken.get(memberId) : undefined
+  return couponsOf(goods).map((c) => ({ ...c, is_get: mine?.has(c.id) ? 1 : 0 }))
+}
+
 /** Latest reviews shown on the goods page. */
 const LATEST_REVIEWS = 3
 
@@ -218,14 +224,13 @@ async function latestReviews(goodsId: number, ctx: ApiContext): Promise<GoodsRev
 defineApi('product_view', async (ctx) => {
   const goods = goodsById(input(ctx).id)
   if (!goods) throw fail('商品不存在')
-  const mine = ctx.member ? taken.get(ctx.member.id) : undefined
   const reply: ProductViewReply = {
     product: {
       ...productRecord(goods, ctx.origin),
       intro: goodsIntro(goods),
       content: goodsContent(goods),
       fee_skech: feeSketch(goods),
-      canReceiveCoupon: couponsOf(goods).map((c) => ({ ...c, is_get: mine?.has(c.id) ? 1 : 0 })),
+      canReceiveCoupon: offeredCoupons(goods, ctx.member?.id),
       fullGive: fullGiveOf(goods),
     },
     comment: await latestReviews(goods.id, ctx),

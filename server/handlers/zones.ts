@@ -30,6 +30,7 @@ import {
   zoneRecord,
 } from '../zones.ts'
 import { addressOf, saleShipped } from './address.ts'
+import { offeredCoupons } from './catalogue.ts'
 
 const AGENT_PAGE_SIZE = 20
 
@@ -58,7 +59,8 @@ defineApi('goodsDetail', (ctx) => {
     type: 0,
     title: g.name,
     wholesale_price: salePrice,
-    share_url: '',
+    share_url: `${ctx.origin}/#/pages/shop/marketing/daily?id=${g.id}${member ? `&share_id=${member.id}` : ''}`,
+    merchant: product.merchant,
     quota: 0,
     quota_msg: '',
     is_show_new_icon: 0,
@@ -140,13 +142,20 @@ defineApi('agent-order-delivery-all', (ctx) => {
 
 // ---------------------------------------------------------------- stocking zone and red packets
 
+// More than four of each, so both tab strips offer their drop-down of all tabs.
 const GROUP_ZONE_GROUPS = [
   { id: 1, title: '热销爆款' },
   { id: 9, title: '今日上新' },
+  { id: 2, title: '居家好物' },
+  { id: 3, title: '美妆个护' },
+  { id: 4, title: '数码家电' },
 ]
 const GROUP_ZONE_CATES = [
   { id: 12, title: '食品' },
   { id: 13, title: '家居' },
+  { id: 14, title: '服饰' },
+  { id: 15, title: '母婴' },
+  { id: 16, title: '运动' },
 ]
 const GROUP_ZONE_PAGE = 10
 
@@ -157,7 +166,7 @@ defineApi('group_zone_list', (ctx) => {
   const group = int(b.group_id) || GROUP_ZONE_GROUPS[0].id
   const cate = int(b.cate_id) || GROUP_ZONE_CATES[0].id
   // 14 goods per group and category, from the catalogue; 9 has no categories of its own.
-  const first = (group === 9 ? 60 : 30 + (cate - 12) * 14) + 1
+  const first = (group === 9 ? 60 : 30 + (cate - 12) * 14 + (group - 1) * 3) + 1
   const ids = Array.from({ length: 14 }, (_, i) => first + i).slice((page - 1) * GROUP_ZONE_PAGE, page * GROUP_ZONE_PAGE)
   return ok({
     red_num: member ? redPacketsOf(member.id).length : 0,
@@ -237,10 +246,7 @@ defineApi('fund_goods_view', (ctx) => {
     ...record,
     description: g.sketch,
     fee_skech: g.id % 2 ? '赠送积分支付，不可退换' : null,
-    canReceiveCoupon: [
-      { type: 1, at_least: '100.00', money: '10.00', discount: 0 },
-      { type: 2, at_least: '100.00', money: '0.00', discount: 85 },
-    ],
+    canReceiveCoupon: offeredCoupons(g, (ctx.member ?? memberByToken(ctx.token))?.id),
     fullGive: { rules: [{ price: '199.00', discount: '0.00', free_shipping: 1, give_point: 0 }, { price: '299.00', discount: '20.00', free_shipping: 0, give_point: 100 }] },
     comment: [],
   })

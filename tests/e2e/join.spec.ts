@@ -59,10 +59,14 @@ async function payByAccount(page: Page, code: string, amountText: string) {
 }
 
 test.describe('daily group buy', () => {
-  test('member 1 joins through spec sheet and address list, pays by balance once, and a second buy starts a new join', async ({ page, server, loginAs }) => {
-    // The daily zone list is not on main yet: the road starts at the offer its cards open.
+  test('from the home tab, member 1 joins through spec sheet and address list, pays by balance once, and a second buy starts a new join', async ({ page, server, loginAs }) => {
+    await server.control('home_popup', { popup: null })
     const token = await loginAs(page, 1)
-    await openOffer(page)
+    await page.goto('/')
+    await page.locator('[data-testid=home-icons] .page-index__icon', { hasText: '每日一团' }).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/daily_list$/)
+    await page.locator('.vt-page[data-route="pages/shop/daily_list"] [data-testid=zone-card][data-id="1"]').click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/marketing\/daily\?id=1$/)
     await expect(page.getByTestId('join-price')).toHaveText('￥8.91')
     await expect(page.getByTestId('daily-action')).toHaveText('一键购买')
     await expect(page.getByTestId('join-reviews')).toContainText('商品评价')
@@ -207,12 +211,30 @@ test.describe('daily group buy', () => {
     expect(calls(await server.requests(), 'marketing_wholesale_day_join')).toHaveLength(0)
   })
 
+  test('the header\'s "more" icon opens the shortcut menu', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await openOffer(page)
+    await top(page, 'join-page').getByTestId('join-more').click()
+    const menu = page.getByTestId('fast-link')
+    await expect(menu).toContainText('快捷导航')
+    await expect(menu.locator('.fast-link__item')).toHaveText(['首页', '我的', '订单', '消息'])
+    await menu.getByRole('button', { name: '关闭' }).click()
+    await expect(menu).toBeHidden()
+    await top(page, 'join-page').getByTestId('join-more').click()
+    await menu.locator('.fast-link__item', { hasText: '消息' }).click()
+    await expect(page).toHaveURL(/#\/pages\/member\/notice\/index$/)
+  })
+
   test('a visitor sees the offer; any tap leads to login, the back icon still goes back', async ({ page }) => {
     await page.goto('/#/pages/shop/index')
     await page.goto(OFFER)
     await expect(page.getByTestId('join-name')).toBeVisible()
     await page.getByTestId('daily-action').click({ force: true })
     await expect(page).toHaveURL(/site\/login/)
+    await page.goBack()
+    await top(page, 'join-page').getByTestId('join-more').click()
+    await expect(page).toHaveURL(/site\/login/)
+    await expect(page.getByTestId('fast-link')).toHaveCount(0)
     await page.goBack()
     await expect(page).toHaveURL(/marketing\/daily/)
     await top(page, 'join-page').getByTestId('nav-back').click()

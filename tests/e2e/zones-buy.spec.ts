@@ -139,6 +139,34 @@ test.describe('stocking zone red packets', () => {
   })
 })
 
+test.describe('stocking zone tabs', () => {
+  test('each strip\'s drop-down lists all its tabs over the page; a choice switches the tab and closes it', async ({ page, server }) => {
+    await page.goto('/#/pages/shop/group/zone_list')
+    const zone = page.getByTestId('group-zone-page')
+    await expect(zone.locator('.group-goods').first()).toBeVisible()
+    const [groups, cates] = [zone.locator('.vt-toptab').nth(0), zone.locator('.vt-toptab').nth(1)]
+    const asked = async () => calls(await server.requests(), 'group_zone_list').map((r) => `${r.query.group_id}-${r.query.cate_id}`)
+
+    // the group drop-down lies over the category strip: its last cells can be tapped
+    await groups.locator('.vt-toptab__more').click()
+    await expect(groups).toContainText('为您精选择以下分类')
+    await expect(groups.locator('.vt-toptab__cell')).toHaveText(['热销爆款', '今日上新', '居家好物', '美妆个护', '数码家电'])
+    await groups.locator('.vt-toptab__cell', { hasText: '美妆个护' }).click()
+    await expect(groups.locator('.vt-toptab__cell')).toHaveCount(0)
+    await expect(groups.locator('.vt-toptab__tab.is-active')).toHaveText('美妆个护')
+    await expect.poll(asked).toEqual(['0-0', '3-0'])
+
+    // the category drop-down: the dark mask closes it without a choice, a cell chooses
+    await cates.locator('.vt-toptab__more').click()
+    await cates.locator('.vt-toptab__mask').click({ position: { x: 10, y: 700 } })
+    await expect(cates.locator('.vt-toptab__cell')).toHaveCount(0)
+    await cates.locator('.vt-toptab__more').click()
+    await cates.locator('.vt-toptab__cell', { hasText: '运动' }).click()
+    await expect(cates.locator('.vt-toptab__tab.is-active')).toHaveText('运动')
+    await expect.poll(asked).toEqual(['0-0', '3-0', '3-16'])
+  })
+})
+
 test.describe('cloud warehouse', () => {
   test('a waiting batch ships to an address after the pay password and leaves the list on the reload', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
@@ -176,7 +204,7 @@ test.describe('zone goods page', () => {
     const token = await loginAs(page, 1)
     await page.goto(GOODS)
     const goods = page.getByTestId('zone-goods-page')
-    await expect(goods.getByTestId('zone-goods-price')).toHaveText(/^￥\d+\.\d{2}$/)
+    await expect(goods.getByTestId('join-price')).toHaveText(/^￥\d+\.\d{2}$/)
     await goods.getByRole('button', { name: '一件代发' }).click()
     const spec = page.getByRole('dialog', { name: '选择规格' })
     await spec.getByRole('button', { name: '标准装' }).click()
@@ -204,6 +232,33 @@ test.describe('zone goods page', () => {
     const pays = calls(log, 'pay')
     expect(pays[0].body.order_group).toBe('warehouse_goods_order')
     expect(Number(await balanceOf(server, token))).toBeLessThan(before)
+  })
+
+  test('the goods shows its seller, shares a poster, opens customer service and the shortcut menu, and asks no reviews', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto(GOODS)
+    const goods = page.getByTestId('zone-goods-page')
+    await expect(goods.getByTestId('join-merchant')).toContainText('维多本地生活馆')
+    await expect(goods.getByTestId('join-merchant')).toContainText('店铺')
+    await expect(goods.getByTestId('daily-zone')).toBeVisible()
+    await expect(goods.locator('.join-page__tip')).toBeHidden()
+
+    await goods.getByTestId('join-share').click()
+    await expect(page.getByTestId('share-poster')).toBeVisible()
+    await page.getByTestId('share-close').click()
+    await goods.getByTestId('join-more').click()
+    await expect(page.getByTestId('fast-link')).toContainText('快捷导航')
+    await page.getByTestId('fast-link').getByRole('button', { name: '关闭' }).click()
+    await expect(goods.getByTestId('join-reviews')).toHaveCount(0)
+    expect(calls(await server.requests(), 'evaluate_goods')).toHaveLength(0)
+
+    await goods.getByRole('button', { name: '客服' }).click()
+    await expect.poll(async () => calls(await server.requests(), 'kefu_api').length).toBe(1)
+    expect(JSON.parse(calls(await server.requests(), 'kefu_api')[0].body.option)).toEqual({ type: 'wholesale_day', id: 1 })
+    await page.goBack()
+    await expect(page).toHaveURL(/ordinary-goods-details/)
+    await goods.getByTestId('join-merchant').click()
+    await expect(page).toHaveURL(/merchantPackages\/pages\/store\?id=1$/)
   })
 
   test('a member outside the zone is offered the zone purchase instead', async ({ page, server, loginAs }) => {
@@ -266,14 +321,35 @@ test.describe('merchant order page', () => {
 })
 
 test.describe('gift-points goods page', () => {
-  test('shows the offer with its coupons and promotion, buys through the spec sheet, and a wrong id says 商品信息有误', async ({ page }) => {
-    await page.goto('/#/pages/shop/marketing/funds?id=1')
+  test('shows the offer with its coupons and promotion, buys through the spec sheet, and a wrong id says 商品信息有误', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/shop/marketing/funds?id=2')
     const funds = page.getByTestId('funds-page')
-    await expect(funds.getByTestId('funds-coupons')).toContainText('满100.00减10.00')
-    await expect(funds.getByTestId('funds-coupons')).toContainText('满100.00打8.5折')
+    await expect(funds.getByTestId('funds-coupons')).toContainText('满100减10')
+    await expect(funds.getByTestId('funds-coupons')).toContainText('满50打9折')
     await expect(funds.getByTestId('funds-promo')).toContainText('满199.00可得免邮，')
+
+    // the coupon row opens the coupon sheet: a coupon is taken once
+    await funds.getByTestId('funds-coupons').click()
+    const coupons = page.getByTestId('coupon-modal')
+    const first = coupons.getByTestId('coupon-item').first()
+    await first.getByRole('button', { name: '领取' }).dblclick()
+    await expect(first.getByRole('button')).toHaveText('已领取')
+    expect(calls(await server.requests(), 'coupon_receive').map((r) => r.body)).toEqual([{ id: 21 }])
+    await coupons.getByRole('button', { name: '关闭' }).click()
+    await expect(coupons).toBeHidden()
+
     await funds.getByRole('button', { name: '立即购买' }).click()
     await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
+
+    // a reload shows the coupon as held; the "more" icon opens the shortcut menu
+    await page.reload()
+    await funds.getByTestId('funds-coupons').click()
+    await expect(coupons.getByTestId('coupon-item').first().getByRole('button')).toHaveText('已领取')
+    await coupons.getByRole('button', { name: '关闭' }).click()
+    await funds.getByTestId('funds-more').click()
+    await page.getByTestId('fast-link').locator('.fast-link__item', { hasText: '订单' }).click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/order\/index$/)
 
     await page.goto('about:blank')
     await page.goto('/#/pages/shop/marketing/funds?id=99999')

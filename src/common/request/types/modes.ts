@@ -61,6 +61,17 @@ export interface DailyDetail extends MarketingDetail {
   is_fain: Flag
 }
 
+/** What the daily offers and the zone goods share: the new-comer area, the invite state, the quota. */
+export interface NewcomerFields {
+  is_show_new_icon?: Flag
+  newarea_icon_pic?: string
+  newarea_show_url?: string
+  is_bought_product?: Flag
+  winlogid?: string | number
+  quota?: Flag
+  quota_msg?: string
+}
+
 /** The pending join record that a join answers and the payment sheet pays. */
 export interface JoinLog {
   id: number

@@ -3,9 +3,9 @@
 // order, a zone's goods pages and its agent orders.
 //
 // Imported by the stand-in server too: relative imports only.
-import type { Amount, Product } from './catalogue'
+import type { Amount, CouponOffer, Product } from './catalogue'
 import type { GoodsCard } from './goods'
-import type { Flag, MarketingDetail } from './modes'
+import type { Flag, MarketingDetail, NewcomerFields } from './modes'
 
 export interface ZoneCategory {
   warehouse_category_id: number
@@ -50,7 +50,7 @@ export interface WarehouseGoods {
 }
 
 /** `goodsDetail`: one zone goods in the form of a buying-mode detail record. */
-export interface ZoneGoodsDetail extends MarketingDetail {
+export interface ZoneGoodsDetail extends MarketingDetail, NewcomerFields {
   product: Product
   quota: Flag
   quota_msg: string
@@ -165,7 +165,7 @@ export interface YunCangReply {
 export interface FundGoodsDetail extends Product {
   description: string
   fee_skech: string | null
-  canReceiveCoupon: Array<{ type: number; at_least: Amount; money: Amount; discount: number }>
+  canReceiveCoupon: CouponOffer[]
   fullGive: { rules: Array<{ price: Amount; discount: Amount; free_shipping: number; give_point: number }> } | null
   comment: Array<{
     count?: number

@@ -76,7 +76,10 @@ export function useZoneBuy() {
     }
   }
 
-  return { pay, detail, member, is_buy, buying, groupPay, keepDetail, loadMember, loadConfig, submit, add_buy }
+  /** What `ZonePaySheet` takes: `v-bind="zb.sheet.value"`. */
+  const sheet = computed(() => ({ pay, isBuy: is_buy.value, detail: detail.value, member: member.value, groupPay: groupPay.value }))
+
+  return { pay, detail, member, is_buy, buying, groupPay, sheet, keepDetail, loadMember, loadConfig, submit, add_buy }
 }
 
 export type ZoneBuy = ReturnType<typeof useZoneBuy>

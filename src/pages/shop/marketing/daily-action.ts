@@ -2,7 +2,7 @@
 // choose (first match wins), the invite state and the tip line.
 //   1 "等待开团"  2 "邀请好友"  3, 4 "一键购买"  5, 7 "继续拼下一个"  6 "等待下场开团"  8 nothing
 import type { Member } from '@/common/request/types/account'
-import type { DailyDetail } from '@/common/request/types/modes'
+import type { DailyDetail, NewcomerFields } from '@/common/request/types/modes'
 import { num } from '@/components/shop/marketing/join/join-mode'
 
 export type DailyRow = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
@@ -11,12 +11,12 @@ const levelOf = (m: Member | null) => num(m?.level?.level)
 const filled = (v: unknown) => v !== '' && v !== null && v !== undefined
 
 /** A member with a level, one who bought the goods, or one without level holding a winning join. */
-export function inviteState(d: DailyDetail, m: Member | null): boolean {
+export function inviteState(d: NewcomerFields, m: Member | null): boolean {
   return (m !== null && levelOf(m) > 0) || num(d.is_bought_product) === 1 || (m !== null && levelOf(m) === 0 && filled(d.winlogid))
 }
 
 /** "邀请新人参团一起边拼边赚" over the foot bar. */
-export function showInviteTip(d: DailyDetail, m: Member | null): boolean {
+export function showInviteTip(d: NewcomerFields, m: Member | null): boolean {
   return (num(d.is_show_new_icon) > 0 && m !== null && levelOf(m) > 0) || num(d.is_bought_product) === 1 || (m !== null && levelOf(m) === 0 && filled(d.winlogid))
 }
 

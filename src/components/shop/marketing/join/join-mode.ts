@@ -5,7 +5,7 @@
 //   <JoinPage :mode="mode"> …the mode's own block and action area in slots… </JoinPage>
 import type { Amount, GoodsMerchant, Product } from '@/common/request/types/catalogue'
 import type { GoodsReview } from '@/common/request/types/evaluate'
-import type { JoinLog, MarketingDetail } from '@/common/request/types/modes'
+import type { JoinLog, MarketingDetail, NewcomerFields } from '@/common/request/types/modes'
 import type { ShareParams } from '@/common/canvas-poster/goods-poster'
 import type { Address } from '@/common/request/types/account'
 import type { Member } from '@/common/request/types/account'
@@ -31,6 +31,11 @@ export interface PosterFields {
 }
 
 export interface JoinMode<D extends MarketingDetail = MarketingDetail> {
+  /**
+   * Reads the page query on load; false when it lacks what the detail request
+   * needs ("参数有误"). Without it the offer `id` is required.
+   */
+  readQuery?: (query: Record<string, string>) => boolean
   /** Detail request of the offer. */
   detailApi: (id: string) => Promise<D>
   /** Where the goods lie. */
@@ -47,6 +52,8 @@ export interface JoinMode<D extends MarketingDetail = MarketingDetail> {
   join: (d: D, id: string, param: JoinParam, address: Address) => Promise<JoinLog>
   /** Price kind of the spec sheet: "day", "super" or '' (wholesale price). */
   priceKind: string
+  /** The spec sheet's buying mode (quantity rule): "wholesale" unless given. */
+  sheetType?: string
   orderGroup: 'wholesale_day' | 'super' | 'wholesale_seven'
   groupPay: (d: D) => boolean
   /** The draw dialog and red packet are shown. */
@@ -114,6 +121,31 @@ export function shareParams<D extends MarketingDetail>(mode: JoinMode<D>, d: D, 
     reget: true,
   }
 }
+
+/**
+ * Poster of the daily offers and the zone goods: "new_area" in the new-comer
+ * area; the goods' picture, name and price while the record's `type` is 0,
+ * else the record's own.
+ */
+export function dailyPoster(d: MarketingDetail & NewcomerFields): PosterFields {
+  const own = num(d.type) !== 0
+  return {
+    type: num(d.is_show_new_icon) > 0 ? 'new_area' : 'wholesale_day',
+    thumb: own ? d.picture : (d.product?.picture ?? ''),
+    name: own ? d.title : (d.product?.name ?? ''),
+    price: String(own ? d.wholesale_price : (d.product?.wholesale_price ?? '')),
+  }
+}
+
+/** The daily offer's values that the zone goods page takes over as they are. */
+export const DAILY_FAMILY = {
+  priceKind: 'day',
+  groupPay: (d: NewcomerFields) => !(num(d.is_show_new_icon) > 0),
+  draw: true,
+  serviceType: 'wholesale_day',
+  poster: dailyPoster,
+  sharePath: '/pages/shop/marketing/daily?id=',
+} as const
 
 /** A loose comparison of a flag or count: "1" counts as 1. */
 export const num = (v: unknown): number => {
