@@ -214,6 +214,9 @@ test.describe('daily group buy', () => {
   test('the header\'s "more" icon opens the shortcut menu', async ({ page, loginAs }) => {
     await loginAs(page, 1)
     await openOffer(page)
+    // the seller's place: this browser has no map to open, and says so
+    await top(page, 'join-page').locator('.join-page__location').click()
+    await expect(page.getByText('当前环境无法打开地图')).toBeVisible()
     await top(page, 'join-page').getByTestId('join-more').click()
     const menu = page.getByTestId('fast-link')
     await expect(menu).toContainText('快捷导航')

@@ -253,12 +253,20 @@ test.describe('zone goods page', () => {
     expect(calls(await server.requests(), 'evaluate_goods')).toHaveLength(0)
 
     await goods.getByRole('button', { name: '客服' }).click()
-    await expect.poll(async () => calls(await server.requests(), 'kefu_api').length).toBe(1)
-    expect(JSON.parse(calls(await server.requests(), 'kefu_api')[0].body.option)).toEqual({ type: 'wholesale_day', id: 1 })
+    await expect(page).toHaveURL(/#\/pages\/site\/webview$/)
+    expect(calls(await server.requests(), 'kefu_api').map((r) => JSON.parse(r.body.option))).toEqual([{ type: 'wholesale_day', id: 1 }])
     await page.goBack()
     await expect(page).toHaveURL(/ordinary-goods-details/)
     await goods.getByTestId('join-merchant').click()
     await expect(page).toHaveURL(/merchantPackages\/pages\/store\?id=1$/)
+  })
+
+  test('opened without its zone goods key: "参数有误", then the error view', async ({ page, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/ordinary-goods-details/ordinary-goods-details?id=1&is_buy=1&warehouse_id=1')
+    await expect(dialog(page)).toContainText('参数有误')
+    await expect(page.getByTestId('join-error')).toHaveText('商品信息有误')
+    await expect(page.getByRole('button', { name: '一件代发' })).toHaveCount(0)
   })
 
   test('a member outside the zone is offered the zone purchase instead', async ({ page, server, loginAs }) => {
