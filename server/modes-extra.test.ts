@@ -3,7 +3,11 @@
 // group-buy coupon movements over HTTP.
 import { describe, expect, it } from 'vitest'
 import { base, callApi, control, serveForTests } from './test-server.ts'
-import { memberById } from './state.ts'
+import { memberById, setPayPassword } from './state.ts'
+import { joinOffer } from './joins.ts'
+import './handlers/site.ts'
+import './handlers/address.ts'
+import './handlers/pay.ts'
 import './handlers/identity.ts'
 import './handlers/member.ts'
 import './handlers/records.ts'
@@ -44,6 +48,36 @@ describe('the member’s groups', () => {
     const gone = await get('/api/marketing/group', { id: 508 }, t1)
     expect(gone.data.wholesaleProduct).toMatchObject({ product: null, title: '' })
     expect(await get('/api/marketing/group', { id: 503 }, t2)).toMatchObject({ code: 422 })
+  })
+
+  it('adds the groups of the join road: the first paid join starts a group, a later one joins it', async () => {
+    const [t1, t2] = [await tokenOf(1), await tokenOf(2)]
+    const { addresses } = await control('address_book', { member: 2, addresses: [{ is_default: 1 }] })
+    setPayPassword(memberById(2)!, '123456')
+    memberById(2)!.account.user_money = '500.00'
+    const paidJoin = async (member: number, token: string, mode: 'day' | 'seven', address: number) => {
+      const log = joinOffer(mode, memberById(member)!, { offerId: 1, type: 0, productId: 1, skuId: 101, addressId: address, reward: '0' })
+      await callApi('/api/pay/check-pay-pw', { password: '123456' }, token)
+      const group = mode === 'day' ? 'wholesale_day' : 'wholesale_seven'
+      const paid = await callApi('/api/pay/pay', { pay_type: 5, order_group: group, merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) }, token)
+      expect(paid).toMatchObject({ code: 200 })
+      return log.wholesale_id!
+    }
+    const seven = await paidJoin(1, t1, 'seven', 1)
+    await paidJoin(2, t2, 'seven', addresses[0].id)
+    const day = await paidJoin(2, t2, 'day', addresses[0].id)
+    await paidJoin(1, t1, 'day', 1)
+    const started = (await get('/api/marketing/group/started', { page: 1 }, t1)).data
+    expect(started[0]).toMatchObject({ id: seven, state: 1, mylog: { is_win: 0 } })
+    const joined = (await get('/api/marketing/group/joined', { page: 1 }, t1)).data
+    expect(joined[0]).toMatchObject({ is_win: 0, wholesale: { id: day, state: 1 } })
+    expect((await get('/api/marketing/group/joined', { page: 1 }, t2)).data[0].wholesale.id).toBe(seven)
+
+    const view = await get('/api/marketing/group/open-view', { id: 1, wholesale_id: seven }, t1)
+    expect(view.data.seven.map((s: { member: { id: number } }) => s.member.id)).toEqual([1, 2, 0, 0, 0, 0, 0])
+    // only the starter of a seven-slot group
+    expect((await get('/api/marketing/group/open-view', { id: 1, wholesale_id: seven }, t2)).code).toBe(422)
+    expect((await get('/api/marketing/group/open-view', { id: 1, wholesale_id: day }, t2)).code).toBe(422)
   })
 
   it('pages ten at a time', async () => {

@@ -22,8 +22,9 @@ import type {
 import { goodsById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
-import { groupGoods, setRecordSources } from './records.ts'
-import { absoluteUrl, memberById } from './state.ts'
+import { groupById, joinRecords, type JoinRecord, type JoinStatus } from './joins.ts'
+import { groupGoods, groupView, setRecordSources } from './records.ts'
+import { absoluteUrl, memberById, type Member } from './state.ts'
 
 export const PAGE_SIZE = 10
 /** Places of a group. */
@@ -122,23 +123,59 @@ function recordOf(g: Group, memberId: number, origin: string): ManagedGroup {
 }
 
 const pageOf = <T>(rows: T[], page: number): T[] => rows.slice((Math.max(1, page) - 1) * PAGE_SIZE, Math.max(1, page) * PAGE_SIZE)
-const newestFirst = (a: Group, b: Group) => b.createdAt - a.createdAt || b.id - a.id
+const newestFirst = (a: { at: number; id: number }, b: { at: number; id: number }) => b.at - a.at || b.id - a.id
 
-/** One page of the groups the member started, newest first. */
-export function startedGroups(memberId: number, page: number, origin: string): ManagedGroup[] {
-  return pageOf(groups.filter((g) => g.starter === memberId).sort(newestFirst), page).map((g) => recordOf(g, memberId, origin))
+const PAID: readonly JoinStatus[] = ['paid', 'won', 'refunded']
+
+/** The paid joins of a group of the join road, in the order they were made. */
+const paidJoins = (groupId: number): JoinRecord[] => joinRecords().filter((r) => r.groupId === groupId && PAID.includes(r.status))
+
+/**
+ * The groups of the join road the member paid into: the member started a
+ * group by making its first paid join. `at` is when the group opened
+ * (started) or when the member first joined it.
+ */
+function joinRoadGroups(memberId: number): { id: number; at: number; started: boolean }[] {
+  const ids = [...new Set(joinRecords().filter((r) => r.memberId === memberId && PAID.includes(r.status)).map((r) => r.groupId))]
+  return ids.flatMap((id) => {
+    const g = groupById(id)
+    const paid = paidJoins(id)
+    if (!g || !paid.length) return []
+    const started = paid[0].memberId === memberId
+    return [{ id, at: started ? g.createdAt : paid.find((r) => r.memberId === memberId)!.createdAt, started }]
+  })
+}
+
+/** One page of the groups the member started, newest first: the seeded ones and those of the join road. */
+export function startedGroups(member: Member, page: number, origin: string): ManagedGroup[] {
+  const seeded = groups.filter((g) => g.starter === member.id).map((g) => ({ id: g.id, at: g.createdAt, row: () => recordOf(g, member.id, origin) }))
+  const road = joinRoadGroups(member.id)
+    .filter((g) => g.started)
+    .map((g) => ({ ...g, row: (): ManagedGroup | null => groupView(g.id, member, origin) }))
+  return pageOf([...seeded, ...road].sort(newestFirst), page).flatMap((x) => x.row() ?? [])
 }
 
 /** One page of the member's entries in groups others started, newest first. */
-export function joinedEntries(memberId: number, page: number, origin: string): ManagedEntry[] {
-  const mine = groups
-    .filter((g) => g.starter !== memberId && g.entries.some((e) => e.memberId === memberId))
-    .map((g) => ({ g, e: g.entries.find((e) => e.memberId === memberId)! }))
-    .sort((a, b) => b.e.at - a.e.at || b.g.id - a.g.id)
-  return pageOf(mine, page).map(({ g, e }) => ({ ...entryOf(e), wholesale: recordOf(g, memberId, origin) }))
+export function joinedEntries(member: Member, page: number, origin: string): ManagedEntry[] {
+  const seeded = groups
+    .filter((g) => g.starter !== member.id && g.entries.some((e) => e.memberId === member.id))
+    .map((g) => {
+      const e = g.entries.find((x) => x.memberId === member.id)!
+      return { id: g.id, at: e.at, row: (): ManagedEntry | null => ({ ...entryOf(e), wholesale: recordOf(g, member.id, origin) }) }
+    })
+  const road = joinRoadGroups(member.id)
+    .filter((g) => !g.started)
+    .map((g) => ({
+      ...g,
+      row: (): ManagedEntry | null => {
+        const group = groupView(g.id, member, origin)
+        return group?.mylog ? { ...group.mylog, wholesale: group } : null
+      },
+    }))
+  return pageOf([...seeded, ...road].sort(newestFirst), page).flatMap((x) => x.row() ?? [])
 }
 
-/** A group the member is in, as the group page reads it (an offer since gone reads empty); null for another member's group. */
+/** A seeded group the member is in, as the group page reads it (an offer since gone reads empty); null for another member's group. */
 export function groupRecord(memberId: number, id: number, origin: string): WholesaleGroup | null {
   const g = groups.find((x) => x.id === id)
   if (!g || !g.entries.some((e) => e.memberId === memberId)) return null
@@ -146,20 +183,34 @@ export function groupRecord(memberId: number, id: number, origin: string): Whole
   return { ...r, wholesaleProduct: r.wholesaleProduct ?? { type: 0, product_id: g.offerId, product: null, picture: '', title: '', wholesale_price: '0.00' } }
 }
 
-// The group page finds these groups too.
+// The group page finds the seeded groups too.
 setRecordSources({ group: (id, member, origin) => groupRecord(member.id, id, origin) })
 
-/** A group the member started on offer `offerId`, with its places. */
-export function openGroupView(memberId: number, offerId: number, groupId: number, origin: string): OpenGroup {
+const NO_ONE: GroupSlot = { member: { id: 0, nickname: '', head_portrait: '' } }
+
+function slotsOf(memberIds: number[], origin: string): GroupSlot[] {
+  return Array.from({ length: SLOTS }, (_, i) => {
+    const m = memberIds[i] ? memberById(memberIds[i]) : null
+    return m ? { member: { id: m.id, nickname: m.nickname, head_portrait: absoluteUrl(origin, m.head_portrait) } } : NO_ONE
+  })
+}
+
+const refused = () => fail('该团不存在或已结束')
+
+/** A group the member started on offer `offerId` (seeded, or a seven-slot group of the join road), with its places. */
+export function openGroupView(member: Member, offerId: number, groupId: number, origin: string): OpenGroup {
+  const road = groupById(groupId)
+  if (road) {
+    const paid = paidJoins(groupId)
+    if (road.mode !== 'seven' || road.offerId !== offerId || paid[0]?.memberId !== member.id) throw refused()
+    const group = groupView(groupId, member, origin)
+    if (!group) throw refused()
+    return { ...group, wholesale_product_id: offerId, seven: slotsOf([...new Set(paid.map((r) => r.memberId))], origin) }
+  }
   const g = groups.find((x) => x.id === groupId)
   const offer = g ? offerOf(g, origin) : null
-  if (!g || !offer || g.starter !== memberId || g.offerId !== offerId) throw fail('该团不存在或已结束')
-  const seven: GroupSlot[] = Array.from({ length: SLOTS }, (_, i) => {
-    const e = g.entries[i]
-    const m = e ? memberById(e.memberId) : null
-    return { member: m ? { id: m.id, nickname: m.nickname, head_portrait: absoluteUrl(origin, m.head_portrait) } : { id: 0, nickname: '', head_portrait: '' } }
-  })
-  return { ...recordOf(g, memberId, origin), wholesaleProduct: offer, wholesale_product_id: g.offerId, seven }
+  if (!g || !offer || g.starter !== member.id || g.offerId !== offerId) throw refused()
+  return { ...recordOf(g, member.id, origin), wholesaleProduct: offer, wholesale_product_id: g.offerId, seven: slotsOf(g.entries.map((e) => e.memberId), origin) }
 }
 
 // ---------------------------------------------------------------- profit share

@@ -6,14 +6,14 @@ import { requireMember } from '../state.ts'
 
 const pageOf = (ctx: Parameters<typeof input>[0]) => Math.max(1, int(input(ctx).page, 1))
 
-defineApi('marketing_wholesale_started', (ctx) => ok(startedGroups(requireMember(ctx).id, pageOf(ctx), ctx.origin)))
+defineApi('marketing_wholesale_started', (ctx) => ok(startedGroups(requireMember(ctx), pageOf(ctx), ctx.origin)))
 
-defineApi('marketing_wholesale_joined', (ctx) => ok(joinedEntries(requireMember(ctx).id, pageOf(ctx), ctx.origin)))
+defineApi('marketing_wholesale_joined', (ctx) => ok(joinedEntries(requireMember(ctx), pageOf(ctx), ctx.origin)))
 
 defineApi('marketing_wholesale_open_view', (ctx) => {
   const m = requireMember(ctx)
   const q = input(ctx)
-  return ok(openGroupView(m.id, int(q.id, -1), int(q.wholesale_id, -1), ctx.origin))
+  return ok(openGroupView(m, int(q.id, -1), int(q.wholesale_id, -1), ctx.origin))
 })
 
 defineApi('marketing_profit_info', (ctx) => ok(profitFigures(requireMember(ctx).id)))
