@@ -80,6 +80,14 @@ for (const [what, route, name, row, count] of [
   })
 }
 
+test('the promotion income shows the server’s refusal and zero figures', async ({ page, loginAs, server }) => {
+  await server.fault({ name: 'marketing_profit_info', code: 500, message: '分润统计暂不可用' })
+  await loginAs(page, 1)
+  await page.goto('/#/pages/member/group_buy/coupon2')
+  await expect(page.getByText('分润统计暂不可用')).toBeVisible()
+  await expect(page.getByTestId('promo-first')).toHaveText('0.00')
+})
+
 test.describe('open-group detail', () => {
   test('the group the member opened: deadline, places and the invitation poster', async ({ page, loginAs }) => {
     await loginAs(page, 1)
