@@ -363,5 +363,8 @@ test.describe('gift-points goods page', () => {
     await page.goto('/#/pages/shop/marketing/funds?id=99999')
     await expect(page.getByTestId('funds-page')).toContainText('商品信息有误')
     await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+    // the header's back icon: alone on the stack, the page goes to the home tab
+    await page.getByTestId('funds-page').getByTestId('nav-back').click()
+    await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
   })
 })

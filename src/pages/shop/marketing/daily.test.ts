@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform } from '@/common/request/test-platform'
 import type { Member } from '@/common/request/types/account'
 import type { DailyDetail } from '@/common/request/types/modes'
-import { mathLange } from '@/components/shop/marketing/join/join-mode'
+import { dailyPoster, mathLange } from '@/components/shop/marketing/join/join-mode'
 import { lotteryPayMixin } from '@/mixins/lotteryPayMixin'
 import { dailyAction, inviteState, showInviteTip } from './daily-action'
 
@@ -47,6 +47,27 @@ describe('distance', () => {
     expect(mathLange({ latitude: 31, longitude: 120 }, { latitude: 30, longitude: 120 })).toBe('111.3km')
     expect(mathLange(null, { latitude: 30, longitude: 120 })).toBe('')
     expect(mathLange({ latitude: 31, longitude: 120 }, { latitude: '', longitude: 120 })).toBe('')
+  })
+})
+
+describe('poster', () => {
+  const rec = (over: Partial<DailyDetail>) =>
+    ({
+      type: 0,
+      picture: 'own.png',
+      title: '自选标题',
+      wholesale_price: '6.60',
+      is_show_new_icon: 0,
+      product: { picture: 'goods.png', name: '商品名', wholesale_price: '8.91' },
+      ...over,
+    }) as unknown as DailyDetail
+
+  it.each([
+    ['type 0 takes the goods', rec({}), { type: 'wholesale_day', thumb: 'goods.png', name: '商品名', price: '8.91' }],
+    ['another type takes the record', rec({ type: '1' }), { type: 'wholesale_day', thumb: 'own.png', name: '自选标题', price: '6.60' }],
+    ['the new-comer area', rec({ is_show_new_icon: 1 }), { type: 'new_area', thumb: 'goods.png', name: '商品名', price: '8.91' }],
+  ])('%s', (_w, d, poster) => {
+    expect(dailyPoster(d)).toEqual(poster)
   })
 })
 
