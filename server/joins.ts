@@ -14,8 +14,13 @@
 //      paid and takes the variant from stock, in the same step as the debit;
 //      a paid or closed record is refused. Every account debit writes a ledger row.
 //   3. `closeGroup(offerId, winners)` (test control, nothing polls) opens the
-//      group: winners get a shop order to ship, the others are refunded to
-//      their balance, unpaid records close, and a new group opens.
+//      group: winners get a shop order to ship, the others get back what they
+//      paid (money to the balance, points to the account they came from),
+//      unpaid records close, and a new group opens.
+//
+// The stocking queue and the seven-slot groups add their own rules through
+// `defineModeRules` (server/modes.ts): who may join, which group a join goes
+// into, where a paid record takes its place, and which group the control opens.
 //
 // Test controls:
 //   POST /__test__/join_offer { id, quota?, quota_msg?, is_show_new_icon?, newarea_icon_pic?,
@@ -28,7 +33,7 @@
 //   POST /__test__/lottery { max?, used? }                      the daily draw allowance
 import { cmp, fmt, money, mul, sub } from '../src/common/money.ts'
 import { pointsCover, restAfterPoints } from '../src/components/shop/marketing/pay-pop/combined.ts'
-import type { Product } from '../src/common/request/types/catalogue.ts'
+import type { Product, Sku } from '../src/common/request/types/catalogue.ts'
 import type { DailyDetail, JoinLog } from '../src/common/request/types/modes.ts'
 import { decrementStock, goodsById, productRecord, skuById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
@@ -82,6 +87,10 @@ export interface JoinRecord {
   status: JoinStatus
   orderId: number
   createdAt: number
+  /** Order of payment among all records (0 while unpaid): a queue place follows it. */
+  paidOrder: number
+  /** What was taken, refunded as it came: yuan by the route (to the balance unless points), 3.0 points of a combined payment. */
+  paid: { account: AccountKind | null; debited: string; points: string } | null
 }
 
 export interface GroupRecord {
@@ -116,6 +125,7 @@ const records: JoinRecord[] = []
 const flags = new Map<string, MemberFlags>()
 let nextRecord = 1
 let nextGroup = 1
+let nextPaid = 1
 let crowded = false
 let drawMax = 3
 /** Member id → [day, draws used that day]. */
@@ -129,6 +139,7 @@ function reset(): void {
   draws.clear()
   nextRecord = 1
   nextGroup = 1
+  nextPaid = 1
   crowded = false
   drawMax = 3
 }
@@ -142,18 +153,46 @@ function settingsOf(offerId: number): OfferSettings {
   return s
 }
 
-/** The offer's open group, opened on first use. */
-function openGroup(mode: JoinMode, offerId: number): GroupRecord {
-  for (const g of groups.values()) if (g.mode === mode && g.offerId === offerId && g.state === 1) return g
+/** A new group of the offer, waiting to open. */
+export function newGroup(mode: JoinMode, offerId: number): GroupRecord {
   const g: GroupRecord = { id: nextGroup++, mode, offerId, state: 1, createdAt: now(), closedAt: 0 }
   groups.set(g.id, g)
   return g
+}
+
+/** The offer's open group, opened on first use. */
+export function openGroup(mode: JoinMode, offerId: number): GroupRecord {
+  for (const g of groups.values()) if (g.mode === mode && g.offerId === offerId && g.state === 1) return g
+  return newGroup(mode, offerId)
+}
+
+/** The offer's groups of a mode, oldest first. */
+export function groupsOf(mode: JoinMode, offerId: number): GroupRecord[] {
+  return [...groups.values()].filter((g) => g.mode === mode && g.offerId === offerId).sort((a, b) => a.id - b.id)
 }
 
 export const groupById = (id: number): GroupRecord | null => groups.get(id) ?? null
 
 /** The join records, oldest first (read only: change them through the road above). */
 export const joinRecords = (): readonly JoinRecord[] => records
+
+/** What a mode adds to the shared join road. */
+export interface ModeRules {
+  /** Refuses a join the member may not make (throws a refusal). */
+  mayJoin?(member: Member, goods: Product): void
+  /** The group a new join of the member goes into (default: the open group). */
+  groupFor?(member: Member, offerId: number): GroupRecord
+  /** Runs in the step that pays a record, before it turns paid: may move it to another group. */
+  placePaid?(r: JoinRecord): void
+  /** The group the close control opens (default: the open group); null refuses. */
+  groupToClose?(offerId: number): GroupRecord | null
+}
+
+const rulesOf = new Map<JoinMode, ModeRules>()
+
+export function defineModeRules(mode: JoinMode, rules: ModeRules): void {
+  rulesOf.set(mode, rules)
+}
 
 function lastClosedGroup(mode: JoinMode, offerId: number): GroupRecord | null {
   let last: GroupRecord | null = null
@@ -166,13 +205,35 @@ function flagsOf(memberId: number, offerId: number): MemberFlags {
   return flags.get(flagKey(memberId, offerId)) ?? flags.get(flagKey(memberId, 0)) ?? { is_bought_product: 0, winlogid: '', is_fain: 0 }
 }
 
-const PAID: JoinStatus[] = ['paid', 'won', 'refunded']
+export const PAID: JoinStatus[] = ['paid', 'won', 'refunded']
 
 // ---------------------------------------------------------------- offers
 
 /** The goods of a daily offer, or null: every goods of the catalogue has one. */
 export function offerGoods(offerId: unknown): Product | null {
   return goodsById(offerId)
+}
+
+/** The link a shared offer page opens, with the sharing member. */
+export const offerShareUrl = (origin: string, page: string, id: number, member: Member | null) =>
+  `${origin}/#/pages/shop/marketing/${page}?id=${id}${member ? `&share_id=${member.id}` : ''}`
+
+/** What every offer record with its goods in `product` starts with: ids, the goods, the share link and the routes. */
+export function offerHead(goods: Product, product: Product, page: string, member: Member | null, origin: string) {
+  return {
+    id: goods.id,
+    product_id: goods.id,
+    product,
+    merchant: product.merchant,
+    name: goods.name,
+    picture: product.picture,
+    title: goods.name,
+    wholesale_price: String(goods.wholesale_price),
+    share_url: offerShareUrl(origin, page, goods.id, member),
+    payment_list_new: paymentListNew(),
+    payment_default: '' as const,
+    payment_default_pay: null,
+  }
 }
 
 /** The daily offer as the member (or a visitor) sees it. */
@@ -190,19 +251,8 @@ export function dailyDetail(offerId: unknown, member: Member | null, origin: str
   const wins = mine.filter((r) => r.status === 'won')
   const f = member ? flagsOf(member.id, goods.id) : { is_bought_product: 0, winlogid: '', is_fain: 0 }
   return {
-    id: goods.id,
+    ...offerHead(goods, product, 'daily', member, origin),
     type: 0,
-    product_id: goods.id,
-    product,
-    merchant: product.merchant,
-    name: goods.name,
-    picture: product.picture,
-    title: goods.name,
-    wholesale_price: String(goods.wholesale_price),
-    share_url: `${origin}/#/pages/shop/marketing/daily?id=${goods.id}${member ? `&share_id=${member.id}` : ''}`,
-    payment_list_new: paymentListNew(),
-    payment_default: '',
-    payment_default_pay: null,
     is_merge: s.is_merge,
     quota: s.quota,
     quota_msg: s.quota_msg,
@@ -241,15 +291,22 @@ export function joinOffer(mode: JoinMode, member: Member, form: JoinForm): JoinL
   if (!goods) throw fail('活动不存在或已结束')
   if (!addressOf(member.id, form.addressId)) throw fail('请先添加收货地址', NO_ADDRESS)
   const s = settingsOf(goods.id)
-  if (s.quota > 0) throw fail(s.quota_msg)
+  if (mode === 'day' && s.quota > 0) throw fail(s.quota_msg)
   if (form.productId !== goods.id) throw fail('商品信息有误')
   const found = skuById(form.skuId)
   if (!found || found.goods.id !== goods.id) throw fail('请选择规格属性')
   if (Number(found.sku.stock) < 1) throw fail('该规格已售罄')
-  const group = openGroup(mode, goods.id)
+  return joinLogOf(newRecord(mode, member, goods, found.sku, form))
+}
+
+/** The unpaid record of a join that passed the offer's checks: the mode's rules, then the member's share of the group. */
+function newRecord(mode: JoinMode, member: Member, goods: Product, sku: Sku, form: Pick<JoinForm, 'type' | 'addressId' | 'reward'>): JoinRecord {
+  const rules = rulesOf.get(mode)
+  rules?.mayJoin?.(member, goods)
+  const group = rules?.groupFor?.(member, goods.id) ?? openGroup(mode, goods.id)
   const held = records.filter((r) => r.memberId === member.id && r.groupId === group.id && PAID.includes(r.status)).length
-  if (held >= s.per_member) throw fail('本场已拼满，请等待开团')
-  const price = mode === 'super' ? found.sku.super_price : mode === 'day' ? found.sku.wholesale_day_price : found.sku.wholesale_price
+  if (held >= settingsOf(goods.id).per_member) throw fail('本场已拼满，请等待开团')
+  const price = mode === 'super' ? sku.super_price : mode === 'day' ? sku.wholesale_day_price : sku.wholesale_price
   const r: JoinRecord = {
     id: nextRecord++,
     mode,
@@ -258,17 +315,46 @@ export function joinOffer(mode: JoinMode, member: Member, form: JoinForm): JoinL
     groupId: group.id,
     type: form.type,
     productId: goods.id,
-    skuId: found.sku.id,
-    skuName: found.sku.name ?? '',
+    skuId: sku.id,
+    skuName: sku.name ?? '',
     payMoney: fmt(price),
     addressId: form.addressId,
     reward: form.reward,
     status: 'unpaid',
     orderId: 0,
     createdAt: now(),
+    paidOrder: 0,
+    paid: null,
   }
   records.push(r)
-  return joinLogOf(r)
+  return r
+}
+
+/** Marks a record paid (the mode places it first), in the step that took the money. */
+function markPaid(r: JoinRecord, paid: NonNullable<JoinRecord['paid']>): void {
+  rulesOf.get(r.mode)?.placePaid?.(r)
+  r.paid = paid
+  r.paidOrder = nextPaid++
+  r.status = 'paid'
+}
+
+/**
+ * A join of another buyer paid from their balance at once, on the offer's
+ * first variant in stock (test controls that fill groups; no address needed).
+ */
+export function addPaidJoin(mode: JoinMode, member: Member, offerId: number): JoinRecord {
+  const goods = offerGoods(offerId)
+  const sku = goods?.sku.find((k) => Number(k.stock) > 0)
+  if (!goods || !sku) throw fail('活动不存在或已结束')
+  const r = newRecord(mode, member, goods, sku, { type: 0, addressId: 0, reward: '' })
+  if (cmp(member.account.user_money, r.payMoney) < 0 || !decrementStock(sku.id, 1)) {
+    records.splice(records.indexOf(r), 1)
+    throw fail('余额不足')
+  }
+  member.account.user_money = fmt(sub(member.account.user_money, r.payMoney))
+  addLedger(member.id, LEDGER_TYPE[0], mul(r.payMoney, -1), `${MODE_TITLE[mode]}参团支付`)
+  markPaid(r, { account: 0, debited: r.payMoney, points: '0.00' })
+  return r
 }
 
 // ---------------------------------------------------------------- paying
@@ -312,7 +398,7 @@ function payTargetOfMode(mode: JoinMode) {
           addLedger(member.id, LEDGER_TYPE[2], mul(merged.points, -1), `${title}组合支付扣除3.0积分`)
         }
         if (route.account !== undefined) addLedger(member.id, LEDGER_TYPE[route.account], mul(debited, -1), `${title}参团支付`)
-        r.status = 'paid'
+        markPaid(r, { account: route.account ?? null, debited: fmt(debited), points: merged ? merged.points : '0.00' })
       },
     }
   }
@@ -322,9 +408,25 @@ for (const mode of Object.keys(GROUP_OF_MODE) as JoinMode[]) definePayGroup(GROU
 
 // ---------------------------------------------------------------- opening a group
 
-/** Opens the offer's group: winners get an order, the other paid joins are refunded to the balance. */
+/** Gives back what a paid record took: points to the account they came from, money to the balance. */
+function refund(m: Member, r: JoinRecord, title: string): void {
+  const paid = r.paid ?? { account: 0, debited: r.payMoney, points: '0.00' }
+  const back = (kind: AccountKind, amount: string) => {
+    if (cmp(amount, 0) <= 0) return
+    const field = ACCOUNT_FIELD[kind]
+    const acc = m.account as unknown as Record<string, string>
+    acc[field] = fmt(money(acc[field]).plus(money(amount)))
+    addLedger(r.memberId, LEDGER_TYPE[kind], amount, `${title}未拼中退款`)
+  }
+  back(paid.account === 1 || paid.account === 2 ? paid.account : 0, paid.debited)
+  back(2, paid.points)
+}
+
+/** Opens the offer's group: winners get an order, the other paid joins get back what they paid. */
 export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]): { group: number; won: number[]; refunded: number[] } {
-  const group = openGroup(mode, offerId)
+  const chooser = rulesOf.get(mode)?.groupToClose
+  const group = chooser ? chooser(offerId) : openGroup(mode, offerId)
+  if (!group) throw new Error('no group is ready to open')
   const entries = records.filter((r) => r.groupId === group.id)
   const paid = entries.filter((r) => r.status === 'paid')
   const winning = new Set(winners ?? (paid[0] ? [paid[0].memberId] : []))
@@ -349,8 +451,7 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
       r.orderId = order.id
       won.push(r.id)
     } else {
-      m.account.user_money = fmt(money(m.account.user_money).plus(money(r.payMoney)))
-      addLedger(r.memberId, 'user_money', r.payMoney, `${MODE_TITLE[mode]}未拼中退款`)
+      refund(m, r, MODE_TITLE[mode])
       r.status = 'refunded'
       refunded.push(r.id)
     }

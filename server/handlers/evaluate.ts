@@ -173,6 +173,12 @@ defineApi('evaluate_goods_detail', (ctx) => {
   return ok(rows)
 })
 
+/** The first page of a goods' reviews with flat author fields, and their number: the stocking offer carries them in its record. */
+export function goodsReviewPage(goodsId: number, origin: string): { rows: GoodsReview[]; total: number } {
+  const all = goodsById(goodsId) ? reviewsOf(goodsId) : []
+  return { rows: page(all, 1).map((r) => ({ ...row(r, origin), member: undefined })), total: all.length }
+}
+
 // The reviews block of the buying-mode pages: rows with the nested member, the number of reviews on the first.
 defineApi('evaluate_goods', (ctx) => {
   const goodsId = int(ctx.body.goods_id ?? ctx.query.goods_id)

@@ -1,6 +1,6 @@
 // Calls of the buying modes' join pages: offers, reviews, joins, the lucky draw.
 import { api } from '@/common/request'
-import type { DayJoinRequest } from '@/common/request/types/modes'
+import type { DayJoinRequest, SevenJoinRequest, SuperJoinRequest } from '@/common/request/types/modes'
 
 /** The daily offer with the member's counters. */
 export const loadDailyOffer = (id: string | number) => api.get('marketing_wholesale_product_day_view', { id })
@@ -16,3 +16,15 @@ export const loadLotteryNum = () => api.post('lottery_num', {})
 
 /** One draw: the prize picture. */
 export const drawLottery = () => api.post('lottery', {})
+
+/** The stocking offer with the member's place in the queue. */
+export const loadSuperOffer = (id: string | number) => api.get('marketing_wholesale_product_view', { id })
+
+/** A stocking join: answers the pending join record. */
+export const joinSuper = (form: SuperJoinRequest) => api.post('marketing_wholesale_super_join', form)
+
+/** The seven-slot offer with the places of the group. */
+export const loadSevenOffer = (id: string | number) => api.get('marketing_wholesale_product_seven_view', { id })
+
+/** A seven-slot join (opens a group): answers the pending join record. */
+export const joinSeven = (form: SevenJoinRequest) => api.post('marketing_wholesale_join', form)

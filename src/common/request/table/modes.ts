@@ -9,9 +9,10 @@ import type {
   DayJoinRequest,
   JoinLog,
   LogRequest,
-  MarketingDetail,
   OfferViewRequest,
+  SevenDetail,
   SevenJoinRequest,
+  SuperDetail,
   SuperJoinRequest,
   SuperLogRow,
   SuperLogType,
@@ -33,9 +34,9 @@ import type {
 import type { MerchantOrder, MerchantOrderExpress } from '../types/merchant'
 
 export const modesApis = {
-  marketing_wholesale_product_seven_view: pub<MarketingDetail, OfferViewRequest>('/api/marketing/seven/view'),
+  marketing_wholesale_product_seven_view: pub<SevenDetail, OfferViewRequest>('/api/marketing/seven/view'),
   marketing_wholesale_product_day_view: pub<DailyDetail, OfferViewRequest>('/api/marketing/day/view'),
-  marketing_wholesale_product_view: pub<MarketingDetail, OfferViewRequest>('/api/marketing/super/view'),
+  marketing_wholesale_product_view: pub<SuperDetail, OfferViewRequest>('/api/marketing/super/view'),
   // Group-buy records: the member's join logs and one group.
   marketing_wholesale_day_view: e<WholesaleGroup, OfferViewRequest>('/api/marketing/day/group'),
   marketing_wholesale_view: e<WholesaleGroup, OfferViewRequest>('/api/marketing/group'),

@@ -2,6 +2,7 @@
 // join requests and the pending join record they answer, the lucky draw.
 // Imported by the stand-in server too: relative imports only.
 import type { Amount, GoodsMerchant, Product } from './catalogue'
+import type { GoodsReview } from './evaluate'
 import type { PaymentCode, PaymentListNew, PaymentRoute } from './order'
 
 /** A flag or count as the server sends it: a number, or its text. */
@@ -256,4 +257,67 @@ export interface OpenGroup extends WholesaleGroup {
 export interface OpenGroupRequest {
   id: number | string
   wholesale_id: number | string
+}
+
+// ---------------------------------------------------------------- stocking and seven-slot offers
+
+/** One entry of the stocking ticker: a group just completed, its members' avatars and names. */
+export interface SuperScrollEntry {
+  head_portrait: string[]
+  nickname: string[]
+}
+
+/**
+ * The stocking ("super") offer: the record is the goods itself, with the
+ * member's place in the queue, the queue's length and the ticker of groups
+ * just completed; its reviews come inside it.
+ */
+export interface SuperDetail extends MarketingDetail, Omit<Product, 'id' | 'product_id' | 'name' | 'picture' | 'wholesale_price' | 'merchant' | 'covers'> {
+  super_price: Amount
+  market_price: Amount
+  /** Short badge before the name; none when empty. */
+  pic_skech: string
+  purchase_des: string
+  sell_sketch: string
+  /** Above 0: the member holds a place in the queue. */
+  is_join: Flag
+  /** The member's place in the queue. */
+  ranking: Flag
+  /** Members in the queue. */
+  order_by_num: Flag
+  /** Stocking joins of the current run. */
+  wh?: Flag
+  /** Above 0: the member has no right to stock here yet (a daily group buy of the zone gives it). */
+  quota_show: Flag
+  /** Above 0: a stocking join was refunded to the balance. */
+  coupon_msg_show: Flag
+  /** Ticker pages, each a list of entries. */
+  scroll: SuperScrollEntry[][]
+  /** Review rows with flat author fields, and their number. */
+  evaluate: GoodsReview[]
+  evaluate_count?: Flag
+}
+
+/** One place of a seven-slot group: taken while its member's `id` is above 0. */
+export interface SevenSlot {
+  member: { id: number; head_portrait: string }
+}
+
+/** One entry of the seven-slot ticker: a member who just opened a group. */
+export interface SevenTickerEntry {
+  member: { head_portrait: string; nickname: string }
+}
+
+/** The seven-slot group offer: the goods in `product`, the places of the group, who is opening groups. */
+export interface SevenDetail extends MarketingDetail {
+  product: Product
+  /** Sales count of the offer (the record's, not the goods'). */
+  sales: Flag
+  /** The places of the group, in order. */
+  seven: SevenSlot[]
+  /** Members opening groups on the offer. */
+  join_add: Flag
+  list: SevenTickerEntry[]
+  /** The member has an open group on this offer. */
+  join: boolean
 }

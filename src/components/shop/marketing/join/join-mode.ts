@@ -21,7 +21,7 @@ export interface JoinParam {
 }
 
 /** The goods of an offer as the join page reads them (the daily `product`, or the stocking record itself). */
-export type JoinGoods = Partial<Product> & { merchant?: GoodsMerchant | null }
+export type JoinGoods = Partial<Omit<Product, 'merchant'>> & { merchant?: GoodsMerchant | null }
 
 export interface PosterFields {
   type: string

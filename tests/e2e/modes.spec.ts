@@ -1,0 +1,181 @@
+// The stocking queue and the seven-slot groups against the stand-in server:
+// a stocking join through spec sheet, address list (type 3) and a balance
+// payment puts the member in the queue; a seven-slot group filled by the
+// member and other buyers and drawn by the close control shows the winner
+// the order and the others their money back. Offer 1 is goods 1: "标准装" at
+// 7.92 (stocking) and 8.91 (seven-slot).
+import type { Browser } from '@playwright/test'
+import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+
+const SUPER = '/#/pages/shop/marketing/wholesale?id=1'
+const SEVEN = '/#/pages/shop/marketing/seven_wholesale?id=1'
+const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
+const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
+const sheet = (page: Page) => page.getByTestId('pay-pop')
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+async function open(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(url)
+  await expect(page.getByTestId('join-name')).toBeVisible()
+}
+
+async function accountOf(server: ServerHelper, token: string): Promise<Record<string, string>> {
+  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
+  return (await r.json()).data.account
+}
+
+async function apiCall(server: ServerHelper, token: string, uri: string, body: Record<string, unknown>) {
+  const r = await fetch(`${server.url}${uri}?access-token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
+
+/** A paid daily join on goods 1: the right to stock in its zone. */
+async function dailyJoin(server: ServerHelper, token: string) {
+  const log = (await apiCall(server, token, '/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: 101, address_id: 1, reward: 0 })).data
+  await apiCall(server, token, '/api/pay/check-pay-pw', { password: '123456' })
+  const paid = await apiCall(server, token, '/api/pay/pay', { pay_type: 5, order_group: 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) })
+  expect(paid.code).toBe(200)
+}
+
+/** Buy button → spec sheet "标准装" → the address list and its confirmation → back → buy again → the payment sheet. */
+async function joinToSheet(page: Page, action: string, list: RegExp, confirmation: string, back: RegExp) {
+  await page.getByTestId(action).click()
+  const spec = page.getByRole('dialog', { name: '选择规格' })
+  await spec.getByRole('button', { name: '标准装' }).click()
+  await spec.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(list)
+  await top(page, 'address-list').getByTestId('address-entry').first().getByText('王小维').click()
+  await expect(page.locator('.confirm-modal')).toContainText(confirmation)
+  await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(back)
+  await page.getByTestId(action).click()
+  await expect(sheet(page)).toBeVisible()
+}
+
+/** Pays the open sheet by balance: "确认", the amount dialog, the pay password. */
+async function payByBalance(page: Page, amountText: string) {
+  await sheet(page).getByTestId('pay-row-default').click()
+  await sheet(page).getByRole('button', { name: '确认' }).click()
+  await expect(dialog(page)).toContainText(amountText)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  const pw = page.getByTestId('pay-password')
+  await expect(pw).toBeVisible()
+  for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+  await pw.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(sheet(page)).toBeHidden()
+}
+
+/** A page of its own for another member, at the phone viewport. */
+async function pageOf(browser: Browser, server: ServerHelper, member: number): Promise<Page> {
+  const ctx = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const { token } = await server.control<{ token: string }>('login', { member })
+  await ctx.addInitScript((t: string) => {
+    try {
+      localStorage.setItem('vantora:token', JSON.stringify(t))
+      localStorage.setItem('vantora:hasLogin', 'true')
+    } catch {
+      /* no storage in this frame */
+    }
+  }, token)
+  return ctx.newPage()
+}
+
+test.describe('stocking queue', () => {
+  test('a stocking join paid by balance puts the member in the queue', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    await dailyJoin(server, token)
+    await server.control('join_member', { member: 1, account: { fund: '50' } }) // short of the price: combined payment offered
+    await open(page, SUPER)
+    await expect(page.getByTestId('join-price')).toHaveText('￥7.92')
+    await expect(page.getByTestId('join-name')).toContainText('进货')
+    const queue = page.getByTestId('super-queue')
+    await expect(queue).toContainText('未参与')
+    await expect(queue).toContainText('0人在排队')
+    await expect(page.getByTestId('super-action')).toHaveText('一键进货')
+    await expect(page.getByTestId('join-reviews')).toContainText('商品评价（25）')
+
+    await joinToSheet(page, 'super-action', /address\/list\?type=3/, '此地址仅作展示使用，进货产品将进入云仓，无实际收货', /marketing\/wholesale\?id=1/)
+    await expect(sheet(page).getByTestId('pay-row-merge')).toContainText('支持组合支付')
+    await payByBalance(page, '是否确定支付订单，将扣除余额￥7.92')
+
+    await expect(page.getByTestId('super-action')).toContainText('正在排队中')
+    await expect(page.getByTestId('super-action')).toContainText('本次进货已拼1次')
+    await expect(queue).toContainText('当前排在1位')
+    await expect(queue).toContainText('1人在排队')
+    expect((await accountOf(server, token)).user_money).toBe('1264.16') // 1280.50 − 8.42 daily − 7.92
+
+    const log = await server.requests()
+    expect(calls(log, 'marketing_wholesale_super_join')).toHaveLength(1)
+    expect(calls(log, 'marketing_wholesale_super_join')[0].body).toEqual({ super_product_id: 1, sku_id: 101, address_id: 1 })
+    const pays = calls(log, 'pay').filter((r) => r.body.order_group === 'super')
+    expect(pays).toHaveLength(1)
+    expect(pays[0].body).toMatchObject({ pay_type: 5, merge: 0, frozen: 0, data: '{"log_id":2}' })
+
+    // The group completes: the member leaves the queue and shows in the ticker.
+    await server.control('join_close', { mode: 'super', offer: 1, winners: [1] })
+    await page.reload()
+    await expect(queue).toContainText('未参与')
+    await expect(page.getByTestId('super-ticker')).toContainText('这些人刚刚已成团，快来一起拼')
+    await expect(page.getByTestId('super-ticker')).toContainText('恭喜小维等用户已成团')
+    await expect(page.getByTestId('super-action')).toHaveText('一键进货')
+  })
+
+  test('without a daily group buy of the zone the page leads to the daily list', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await open(page, SUPER)
+    await expect(page.locator('.join-page__tip')).toHaveText('参加同一专区每日一团，获得此专区进货资格')
+    await page.getByTestId('super-action').click()
+    await expect(page).toHaveURL(/shop\/daily_list/)
+    expect(calls(await server.requests(), 'marketing_wholesale_super_join')).toHaveLength(0)
+  })
+})
+
+test.describe('seven-slot group', () => {
+  test('a group filled to seven and drawn by the control shows the winner the order and the others their refund', async ({ page, server, loginAs, browser }) => {
+    const token = await loginAs(page, 1)
+    await server.control('join_member', { member: 1, account: { fund: '50' } }) // no combined payment here all the same
+    await open(page, SEVEN)
+    await expect(page.getByTestId('join-price')).toHaveText('￥8.91')
+    await expect(page.getByTestId('seven-slot')).toHaveCount(7)
+    await expect(page.getByTestId('seven-count')).toHaveText('0人在开团')
+    await expect(page.getByTestId('seven-action')).toHaveText('手动开团')
+
+    await joinToSheet(page, 'seven-action', /address\/list$/, '您选择了直接发货', /marketing\/seven_wholesale\?id=1/)
+    await expect(sheet(page).getByTestId('pay-row-merge')).toHaveCount(0)
+    await payByBalance(page, '是否确定支付订单，将扣除余额￥8.91')
+    await expect(page.getByTestId('seven-action')).toContainText('正在开团')
+    await expect(page.getByTestId('seven-action')).toContainText('点击提前多开一团')
+    await expect(page.getByTestId('seven-count')).toHaveText('1人在开团')
+    const first = page.getByTestId('seven-slot').first()
+    await expect(first.locator('img')).toHaveCount(2)
+    await expect(first.locator('img').last()).toHaveAttribute('src', '/static/icon-one.png')
+
+    // Member 2 and five other buyers take the other six places.
+    await server.control('join_member', { member: 2, account: { user_money: '20.00' } })
+    expect(await server.control('seven_fill', { offer: 1, members: [2] })).toMatchObject({ full: true })
+    await page.reload()
+    await expect(page.getByTestId('seven-count')).toHaveText('7人在开团')
+    await expect(page.locator('.seven__slot--taken')).toHaveCount(7)
+    await expect(page.locator('.seven__entry').first()).toContainText(/恭喜用户.+开团成功/)
+
+    await server.control('join_close', { mode: 'seven', offer: 1, winners: [1] })
+    await page.reload()
+    await expect(page.getByTestId('seven-action')).toHaveText('手动开团')
+    await expect(page.locator('.seven__slot--taken')).toHaveCount(0)
+    // The winner's order waits to be shipped.
+    const goods = await server.control<{ name: string }>('goods', { id: 1 })
+    await page.goto('/#/pages/shop/order/index?status=1')
+    await expect(top(page, 'order-list')).toContainText(goods.name)
+    await expect(top(page, 'order-list')).toContainText('￥8.91')
+    expect((await accountOf(server, token)).user_money).toBe('1271.59')
+
+    // The other member sees the refund in the balance ledger.
+    const other = await pageOf(browser, server, 2)
+    await other.goto('/#/pages/member/recharge/log')
+    await expect(other.getByText('七人团未拼中退款')).toBeVisible()
+    await expect(other.getByText('+8.91')).toBeVisible()
+    await other.context().close()
+  })
+})
