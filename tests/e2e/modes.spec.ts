@@ -154,7 +154,8 @@ test.describe('seven-slot group', () => {
 
     // Member 2 and five other buyers take the other six places.
     await server.control('join_member', { member: 2, account: { user_money: '20.00' } })
-    expect(await server.control('seven_fill', { offer: 1, members: [2] })).toMatchObject({ full: true })
+    const filled = await server.control<{ group: number; full: boolean }>('seven_fill', { offer: 1, members: [2] })
+    expect(filled.full).toBe(true)
     await page.reload()
     await expect(page.getByTestId('seven-count')).toHaveText('7人在开团')
     await expect(page.locator('.seven__slot--taken')).toHaveCount(7)
@@ -164,15 +165,20 @@ test.describe('seven-slot group', () => {
     await page.reload()
     await expect(page.getByTestId('seven-action')).toHaveText('手动开团')
     await expect(page.locator('.seven__slot--taken')).toHaveCount(0)
-    // The winner's order waits to be shipped.
-    const goods = await server.control<{ name: string }>('goods', { id: 1 })
-    await page.goto('/#/pages/shop/order/index?status=1')
-    await expect(top(page, 'order-list')).toContainText(goods.name)
-    await expect(top(page, 'order-list')).toContainText('￥8.91')
+    // The winner's group leads to the order, which waits to be shipped.
+    await page.goto(`/#/pages/member/wholesale/detail?id=${filled.group}`)
+    const won = top(page, 'group-page').getByTestId('group-result')
+    await expect(won.getByTestId('group-result-bar')).toHaveText('已拼中')
+    await won.getByRole('button', { name: '查看订单详情' }).click()
+    await expect(page.getByTestId('order-status')).toHaveText('待发货')
     expect((await accountOf(server, token)).user_money).toBe('1271.59')
 
-    // The other member sees the refund in the balance ledger.
+    // The other member sees the draw lost with the money going back, and the refund in the balance ledger.
     const other = await pageOf(browser, server, 2)
+    await other.goto(`/#/pages/member/wholesale/detail?id=${filled.group}`)
+    const lost = top(other, 'group-page').getByTestId('group-result')
+    await expect(lost.getByTestId('group-result-bar')).toHaveText('未拼中')
+    await expect(lost.getByTestId('group-refund')).toHaveText(/支付金额退回\s*8\.91元/)
     await other.goto('/#/pages/member/recharge/log')
     await expect(other.getByText('七人团未拼中退款')).toBeVisible()
     await expect(other.getByText('+8.91')).toBeVisible()
