@@ -1,7 +1,8 @@
 // The one sanitiser of server HTML (goods descriptions, articles) before it
 // is drawn with `v-html`: DOMPurify, plus inline styles that could run script
 // dropped, pictures kept within the page width, and links that open without
-// a handle on the app (rel="noopener noreferrer").
+// a handle on the app (rel="noopener noreferrer"); no box placed over the page
+// (fixed, absolute or sticky positions dropped).
 //
 // The sanitiser is not part of the first load: pages that show server HTML
 // call `loadRichText()` before they render it (until it has loaded,
@@ -32,6 +33,9 @@ function setUpPurifier(factory: typeof DOMPurifyFactory) {
     if (data.attrName === 'style' && scriptInStyle(data.attrValue)) data.keepAttr = false
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // server HTML stays in its block: a fixed or absolute box could cover the page and its buttons
+    const style = (node as HTMLElement).style
+    if (style && /^(fixed|absolute|sticky)$/i.test(style.position)) style.removeProperty('position')
     if ((node as Element).tagName === 'IMG') {
       const el = node as HTMLElement
       el.style.maxWidth = '100%'

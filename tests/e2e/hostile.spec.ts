@@ -1,0 +1,247 @@
+// Hostile input: the stand-in puts a corpus of markup, script, CSS tricks,
+// very long, right-to-left and emoji texts in place of every server text,
+// and each page is opened with it as member 1. Nothing may run (no flag set,
+// no dialog, no page error), plain texts stay text, server HTML is drawn only
+// sanitised, and no text leaves its box. Then every field of the page takes
+// the corpus and a very long input, with the same checks.
+//
+// A page joins by one line of PAGES.
+import { test, expect, type Page } from './fixtures'
+import { CORPUS, LONG_INPUT, RICH_BLOCKS, inspectPage } from './corpus'
+
+/** Every page with a screen of its own, with the query that gives it something to show. */
+const PAGES: string[] = [
+  'pages/index/init/index',
+  'pages/shop/index',
+  'pages/shop/search',
+  'pages/shop/list?keyword=大米',
+  'pages/shop/vip_list?cate_id=85',
+  'pages/shop/goods?id=1',
+  'pages/shop/marketing/daily?id=1',
+  'pages/shop/marketing/funds?id=1',
+  'pages/shop/order/settle?type=buy_now&data=' + encodeURIComponent(JSON.stringify([{ product_id: 1, sku_id: 101, num: 1 }])),
+  'pages/shop/order/index',
+  'pages/shop/order/detail?id=1011',
+  'pages/shop/evaluate/list?goods_id=11',
+  'pages/shop/evaluate/create?orderid=1001&orderproid=5001',
+  'pages/shop/evaluate/re_create?type=review&orderid=1001',
+  'pages/shop/auto_goods',
+  'pages/shop/daily_list',
+  'pages/shop/group/zone_list',
+  'pages/shop/profit_thing_list',
+  'pages/shop/thing_list',
+  'pages/shop/whole_list',
+  'pages/shop/yuncang/index',
+  'pages/wholesale/wholesale',
+  'pages/wholesale_detail/wholesale_detail',
+  'pages/ordinary-goods-details/ordinary-goods-details?id=1&goodsType=wholesale&is_buy=1&warehouse_id=1&warehouse_goods_id=1001',
+  'pages/not_delivered_wholesale/not_delivered_wholesale',
+  'pages/member/index',
+  'pages/member/edit',
+  'pages/member/setting',
+  'pages/member/signin',
+  'pages/member/signin_record',
+  'pages/member/notice/index',
+  'pages/member/notice/detail?id=25',
+  'pages/member/notice/remind',
+  'pages/member/address/list',
+  'pages/member/address/edit?id=2',
+  'pages/member/address/select',
+  'pages/member/auth/index',
+  'pages/member/auth/result',
+  'pages/member/card/card',
+  'pages/member/card/edit',
+  'pages/member/comshare',
+  'pages/member/funds/index',
+  'pages/member/funds/list',
+  'pages/member/group_buy/whole_coupon',
+  'pages/member/interval/index',
+  'pages/member/interval/recharge',
+  'pages/member/my_wallet/index',
+  'pages/member/new/index',
+  'pages/member/password',
+  'pages/member/password2',
+  'pages/member/recharge/index',
+  'pages/member/recharge/log',
+  'pages/member/stages/index/index?order_id=1011',
+  'pages/member/task/index',
+  'pages/member/task/rewards',
+  'pages/member/team/index',
+  'pages/member/team/index_area',
+  'pages/member/team/area_orders',
+  'pages/member/top_list',
+  'pages/member/wait_integral/wait_integral',
+  'pages/member/wait_integral/exchange',
+  'pages/member/wait_integral/chief_coupon',
+  'pages/member/wallet/pay?id=1011',
+  'pages/member/withdraw/apply',
+  'pages/member/withdraw/index',
+  'pages/income/index',
+  'pages/income/data_home',
+  'pages/income/balance_change',
+  'pages/income/balance_coupon',
+  'pages/income/balance_integral',
+  'pages/income/balance_thing_list',
+  'pages/income/coupon_moneylist',
+  'pages/income/funds',
+  'pages/income/integral_recharge',
+  'pages/channel/apply',
+  'pages/channel/region/index',
+  'pages/school/index',
+  'pages/school/detail?id=1',
+  'pages/site/about',
+  'pages/site/auth',
+  'pages/site/guide',
+  'pages/site/life',
+  'pages/site/login',
+  'pages/site/login_channel',
+  'pages/site/material/index',
+  'pages/site/single_detail?id=2',
+  'pages/site/webview',
+  'merchantPackages/pages/order/detail?id=502',
+]
+
+/** Pages per test: enough to keep the start-up cost small, few enough to run in parallel. */
+const CHUNK = 8
+
+interface Watch {
+  at: string
+  faults: string[]
+}
+
+function watch(page: Page): Watch {
+  const w: Watch = { at: '', faults: [] }
+  page.on('pageerror', (e) => w.faults.push(`${w.at}: uncaught ${e.message.slice(0, 200)}`))
+  page.on('dialog', (d) => {
+    w.faults.push(`${w.at}: a ${d.type()} opened: ${d.message().slice(0, 80)}`)
+    void d.dismiss().catch(() => {})
+  })
+  return w
+}
+
+/** Opens a route as a fresh document (a shared link) and waits for its requests to settle. */
+async function open(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => history.replaceState(null, '', `#/${r}`), route)
+  await page.reload({ waitUntil: 'networkidle' })
+  await page.waitForFunction(() => !document.getElementById('splash') || document.getElementById('splash')!.style.pointerEvents === 'none')
+}
+
+/** Fills every field shown with the corpus in turn (and one with the long input), as typing would. */
+async function fillFields(page: Page, texts: string[]): Promise<number> {
+  return page.evaluate((list) => {
+    const top = [...document.querySelectorAll<HTMLElement>('.vt-page')].filter((e) => getComputedStyle(e).display !== 'none').pop()
+    const fields = [
+      ...(top?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? []),
+      ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.van-popup input, .van-popup textarea, .van-dialog input'),
+    ].filter((f) => f.getClientRects().length && !f.readOnly && !f.disabled && !/^(hidden|checkbox|radio|file|range|color)$/.test(f.type))
+    fields.forEach((f, i) => {
+      f.focus()
+      f.value = list[i % list.length]
+      f.dispatchEvent(new Event('input', { bubbles: true }))
+      f.dispatchEvent(new Event('change', { bubbles: true }))
+      f.blur()
+    })
+    return fields.length
+  }, texts)
+}
+
+async function sweep(page: Page, routes: string[], w: Watch, offset: number): Promise<string[]> {
+  const found: string[] = []
+  for (const [i, route] of routes.entries()) {
+    w.at = route
+    await open(page, route)
+    for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route}: ${f}`)
+    const filled = await fillFields(page, [...CORPUS.slice((offset + i) % CORPUS.length), LONG_INPUT])
+    if (filled) {
+      await page.waitForTimeout(300)
+      for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route} (typed): ${f}`)
+    }
+  }
+  return found
+}
+
+test.describe('hostile server texts and typed input', () => {
+  for (let start = 0; start < PAGES.length; start += CHUNK) {
+    const routes = PAGES.slice(start, start + CHUNK)
+    test(`pages ${start + 1}-${start + routes.length}: ${routes[0].split('?')[0]} …`, async ({ page, server, loginAs }) => {
+      test.setTimeout(routes.length * 12_000)
+      await loginAs(page, 1)
+      await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+      // Each chunk starts at another place of the corpus, so every payload reaches many kinds of text.
+      await server.control('corpus', { payloads: CORPUS, offset: start })
+      const w = watch(page)
+      await page.goto('/')
+      const found = await sweep(page, routes, w, start)
+      const { replaced } = await server.control<{ replaced: number }>('corpus_count')
+      expect(replaced, 'the corpus reached the pages').toBeGreaterThan(0)
+      expect([...w.faults, ...found]).toEqual([])
+    })
+  }
+})
+
+/**
+ * Places that show server HTML, with the reply fields that carry it: each gets
+ * the whole corpus as one document, and a bold word that must come through
+ * as markup (sanitised HTML is drawn, not shown as tags).
+ */
+const RICH: Array<{ route: string; name: string; paths: string[] }> = [
+  { route: 'pages/shop/goods?id=1', name: 'product_view', paths: ['data.product.content', 'data.product.intro'] },
+  { route: 'pages/shop/goods?id=3', name: 'product_view', paths: ['data.product.content', 'data.product.intro'] },
+  { route: 'pages/shop/marketing/daily?id=1', name: 'marketing_wholesale_product_day_view', paths: ['data.product.intro'] },
+  { route: 'pages/shop/marketing/funds?id=1', name: 'fund_goods_view', paths: ['data.intro'] },
+  {
+    route: 'pages/ordinary-goods-details/ordinary-goods-details?id=1&goodsType=wholesale&is_buy=1&warehouse_id=1&warehouse_goods_id=1001',
+    name: 'goodsDetail',
+    paths: ['data.product.intro'],
+  },
+  { route: 'pages/member/notice/detail?id=25', name: 'notice_detail', paths: ['data.content'] },
+  { route: 'pages/site/single_detail?id=2', name: 'article_signle', paths: ['data.content'] },
+  { route: 'pages/school/detail?id=1', name: 'get_course_list_detail', paths: ['data.content'] },
+  { route: 'pages/site/material/index', name: 'material', paths: ['data.*.content'] },
+]
+
+// (first: broken markup further on may swallow what follows it, as HTML parsing does)
+const RICH_DOC = '<p><b class="rich-proof">粗体</b></p>' + CORPUS.map((p) => `<p>${p}</p>`).join('')
+
+test('server HTML is drawn sanitised wherever it is shown', async ({ page, server, loginAs }) => {
+  test.setTimeout(RICH.length * 12_000)
+  await loginAs(page, 1)
+  await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+  const w = watch(page)
+  await page.goto('/')
+  const found: string[] = []
+  for (const place of RICH) {
+    w.at = place.route
+    await server.control('reply_patch', { name: place.name })
+    for (const path of place.paths) await server.control('reply_patch', { name: place.name, path, value: RICH_DOC })
+    await open(page, place.route)
+    const proof = page.locator('.vt-page:visible').locator(RICH_BLOCKS.map((b) => `${b} b.rich-proof`).join(', '))
+    await expect(proof.first(), `${place.route}: the sanitised HTML is drawn`).toBeVisible()
+    for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${place.route}: ${f}`)
+  }
+  expect([...w.faults, ...found]).toEqual([])
+})
+
+/** Places that show server texts as plain text, with the API names that carry them. */
+const PLAIN: Array<{ route: string; names: string[] }> = [
+  { route: 'pages/member/address/list', names: ['address'] },
+  { route: 'pages/shop/order/detail?id=1011', names: ['order_view'] },
+  { route: 'pages/member/notice/index', names: ['notice_index'] },
+  { route: 'pages/shop/goods?id=1', names: ['product_view'] },
+]
+
+test('plain server texts show as typed, markup and all', async ({ page, server, loginAs }) => {
+  const text = '<b data-hostile>粗体</b><img src=x onerror="window.__hostile=1">'
+  await loginAs(page, 1)
+  const w = watch(page)
+  await page.goto('/')
+  for (const place of PLAIN) {
+    w.at = place.route
+    await server.control('corpus', { payloads: [text], names: place.names })
+    await open(page, place.route)
+    await expect(page.locator('.vt-page:visible').getByText(text).first(), place.route).toBeVisible()
+    expect(await page.evaluate(inspectPage, RICH_BLOCKS), place.route).toEqual([])
+  }
+  expect(w.faults).toEqual([])
+})
+
