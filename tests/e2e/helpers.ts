@@ -12,3 +12,14 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Opens a route as a fresh document at its address (as a shared link opens
+ * it), once the app has been loaded in the tab, and waits until its requests
+ * have settled and the splash no longer takes taps.
+ */
+export async function openAsLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => history.replaceState(null, '', `#/${r}`), route)
+  await page.reload({ waitUntil: 'networkidle' })
+  await page.waitForFunction(() => !document.getElementById('splash') || document.getElementById('splash')!.style.pointerEvents === 'none')
+}

@@ -6,6 +6,7 @@
 // the corpus and a very long input, with the same checks.
 //
 // A page joins by one line of PAGES.
+import { openAsLink } from './helpers'
 import { test, expect, type Page } from './fixtures'
 import { CORPUS, LONG_INPUT, RICH_BLOCKS, inspectPage } from './corpus'
 
@@ -119,12 +120,6 @@ function watch(page: Page): Watch {
   return w
 }
 
-/** Opens a route as a fresh document (a shared link) and waits for its requests to settle. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => history.replaceState(null, '', `#/${r}`), route)
-  await page.reload({ waitUntil: 'networkidle' })
-  await page.waitForFunction(() => !document.getElementById('splash') || document.getElementById('splash')!.style.pointerEvents === 'none')
-}
 
 /** Fills every field shown with the corpus in turn (and one with the long input), as typing would. */
 async function fillFields(page: Page, texts: string[]): Promise<number> {
@@ -149,7 +144,7 @@ async function sweep(page: Page, routes: string[], w: Watch, offset: number): Pr
   const found: string[] = []
   for (const [i, route] of routes.entries()) {
     w.at = route
-    await open(page, route)
+    await openAsLink(page, route)
     for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route}: ${f}`)
     const filled = await fillFields(page, [...CORPUS.slice((offset + i) % CORPUS.length), LONG_INPUT])
     if (filled) {
@@ -214,7 +209,7 @@ test('server HTML is drawn sanitised wherever it is shown', async ({ page, serve
     w.at = place.route
     await server.control('reply_patch', { name: place.name })
     for (const path of place.paths) await server.control('reply_patch', { name: place.name, path, value: RICH_DOC })
-    await open(page, place.route)
+    await openAsLink(page, place.route)
     const proof = page.locator('.vt-page:visible').locator(RICH_BLOCKS.map((b) => `${b} b.rich-proof`).join(', '))
     await expect(proof.first(), `${place.route}: the sanitised HTML is drawn`).toBeVisible()
     for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${place.route}: ${f}`)
@@ -238,7 +233,7 @@ test('plain server texts show as typed, markup and all', async ({ page, server, 
   for (const place of PLAIN) {
     w.at = place.route
     await server.control('corpus', { payloads: [text], names: place.names })
-    await open(page, place.route)
+    await openAsLink(page, place.route)
     await expect(page.locator('.vt-page:visible').getByText(text).first(), place.route).toBeVisible()
     expect(await page.evaluate(inspectPage, RICH_BLOCKS), place.route).toEqual([])
   }

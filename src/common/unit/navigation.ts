@@ -4,7 +4,8 @@
 //    path; a tab page switches to its tab, any other opens on top.
 //  - `goPage` of `common`: every link that comes from the server. It has the
 //    login gate, refuses what is not an in-app path or an http(s) address,
-//    and shows web addresses in the in-app web page.
+//    and shows web addresses in the in-app web page; `openRichLink` hands it
+//    the links tapped inside server HTML.
 import { config } from '@/config'
 import { toast } from '@/platform/ui'
 import { isWebAddress } from '@/platform/system'
@@ -99,6 +100,17 @@ export function goPage(target: unknown = '', needLogin = true): void {
   }
   setCache('webview_url', url)
   navigateTo(WEBVIEW_PAGE)
+}
+
+/**
+ * A tap inside server HTML drawn with `v-html`: a link there opens through
+ * `goPage` (no login gate), never as a load of the whole app.
+ */
+export function openRichLink(e: MouseEvent): void {
+  const a = (e.target as Element | null)?.closest?.('a')
+  if (!a) return
+  e.preventDefault()
+  goPage(a.getAttribute('href') ?? '', false)
 }
 
 async function openChat(): Promise<void> {

@@ -86,6 +86,19 @@ describe('updateApp', () => {
   })
 
   it.each([
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['//evil.example/app.apk', false],
+    ['http:evil.example/app.apk', false],
+    ['/pages/site/about', false],
+    ['http://evil.example/app.apk', true],
+  ])('"立即升级" with %s opens it outside the app: %s', async (apkUrl, opens) => {
+    net.reply({ data: { data: { updateApk: 1, apkUrl } } })
+    await run()
+    expect(opened).toEqual(opens ? [apkUrl] : [])
+    expect(ui.titles()).toEqual(opens ? [] : ['请下载最新版本APP'])
+  })
+
+  it.each([
     ['a transport failure', { fail: 'request:fail' }],
     ['an HTTP failure', { statusCode: 500, data: { data: { updateApk: 1, apkUrl: 'https://x.example' } } }],
     ['an answer without data', { data: { code: 200 } }],
