@@ -120,7 +120,6 @@ function watch(page: Page): Watch {
   return w
 }
 
-
 /** Fills every field shown with the corpus in turn (and one with the long input), as typing would. */
 async function fillFields(page: Page, texts: string[]): Promise<number> {
   return page.evaluate((list) => {
