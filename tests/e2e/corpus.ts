@@ -60,7 +60,6 @@ export const RICH_BLOCKS = [
   '.join-page__content',
   '.nd-content',
   '.course-content',
-  '.zone-goods__content',
   '.goods__rich',
   '.funds__intro',
   '.material-card__time',

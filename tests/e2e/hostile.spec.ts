@@ -100,6 +100,14 @@ const PAGES: string[] = [
   'pages/site/single_detail?id=2',
   'pages/site/webview',
   'merchantPackages/pages/order/detail?id=502',
+  'pages/member/group_buy/index',
+  'pages/member/group_buy/coupon1',
+  'pages/member/group_buy/coupon2',
+  'pages/member/group_buy/income',
+  'pages/member/wholesale/index',
+  'pages/member/wholesale/detail?id=2',
+  'pages/shop/marketing/wholesale_detail?id=3&wholesale_id=501',
+  'pages/shop/marketing/auction/detail?id=1',
 ]
 
 /** Pages per test: enough to keep the start-up cost small, few enough to run in parallel. */

@@ -101,6 +101,21 @@ function richLink(name: string, route: string, api: string, paths: string[]): Pl
   }
 }
 
+/** The new-comer picture of the join pages, which opens the offer's zone address. */
+function newcomerPicture(name: string, route: string, api: string): Place {
+  return {
+    name: `${name} new-comer picture`,
+    route,
+    place: (server, link) =>
+      patch(server, api, ['data.newarea_show_url'], link, {
+        'data.is_show_new_icon': 1,
+        'data.newarea_icon_pic': `${server.url}/static/imgs/goods/daily_new.png`,
+      }),
+    tap: (page) => shown(page).locator('img.newcomer__banner').tap(),
+    expect: serverLink(),
+  }
+}
+
 const PLACES: Place[] = [
   {
     name: 'home banner',
@@ -177,17 +192,8 @@ const PLACES: Place[] = [
     tap: (page) => shown(page).locator('[data-testid=remind-card] .rm-block').first().tap(),
     expect: serverLink(),
   },
-  {
-    name: 'daily offer zone picture',
-    route: 'pages/shop/marketing/daily?id=1',
-    place: (server, link) =>
-      patch(server, 'marketing_wholesale_product_day_view', ['data.newarea_show_url'], link, {
-        'data.is_show_new_icon': 1,
-        'data.newarea_icon_pic': `${server.url}/static/imgs/goods/daily_new.png`,
-      }),
-    tap: (page) => shown(page).locator('img.daily__newarea').tap(),
-    expect: serverLink(),
-  },
+  newcomerPicture('daily offer', 'pages/shop/marketing/daily?id=1', 'marketing_wholesale_product_day_view'),
+  newcomerPicture('zone goods', ZONE_GOODS, 'goodsDetail'),
   {
     name: 'new-comer area banner',
     route: 'pages/member/new/index',
