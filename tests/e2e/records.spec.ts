@@ -2,7 +2,8 @@
 // paid by WeChat Pay lands on its group (deadline, invitation poster); groups
 // drawn by the close-group control show in the records by state, the lost one
 // opens with the amount the member paid going back, the won one leads to its
-// order; a quick change of state never mixes the rows of two states.
+// order; stocking joins show by state; a quick change of state never mixes
+// the rows of two states.
 // Offer 1 is goods 1; its "标准装" costs 8.42 at the day price.
 import { test, expect, type Page, type ServerHelper } from './fixtures'
 
@@ -11,13 +12,15 @@ const top = (page: Page) => page.locator('.records-page').last()
 const rows = (page: Page) => top(page).getByTestId('records-row')
 const group = (page: Page) => page.locator('.group-page').last()
 
-/** A paid daily join of member 1 in the open group of offer 1, by balance. */
-async function paidJoin(server: ServerHelper, token: string, sku = 101): Promise<{ id: number; wholesale_id: number }> {
+/** A paid join of member 1 in the open group of offer 1, by balance: daily unless `stocking` is set. */
+async function paidJoin(server: ServerHelper, token: string, sku = 101, stocking = false): Promise<{ id: number; wholesale_id: number }> {
   const call = async (uri: string, body: Record<string, unknown>) =>
     (await fetch(`${server.url}${uri}?access-token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
-  const log = (await call('/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: sku, address_id: 1, reward: 0 })).data
+  const log = stocking
+    ? (await call('/api/marketing/super/join', { super_product_id: 1, sku_id: sku, address_id: 1 })).data
+    : (await call('/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: sku, address_id: 1, reward: 0 })).data
   await call('/api/pay/check-pay-pw', { password: '123456' })
-  const paid = await call('/api/pay/pay', { pay_type: 5, order_group: 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) })
+  const paid = await call('/api/pay/pay', { pay_type: 5, order_group: stocking ? 'super' : 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) })
   expect(paid.code).toBe(200)
   return log
 }
@@ -103,6 +106,28 @@ test.describe('group-buy records', () => {
     await won.getByRole('button', { name: '查看订单详情' }).click()
     await expect(page).toHaveURL(/pages\/shop\/order\/detail\?id=\d+/)
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
+  })
+
+  test('a paid stocking join shows under "每日一团" while it waits, and as done once its group completes', async ({ page, server, loginAs }) => {
+    const token = await loginAs(page, 1)
+    // stocking asks for a daily join on the goods first
+    await paidJoin(server, token)
+    await paidJoin(server, token, 101, true)
+    await openRecords(page)
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first()).toContainText('邀新团')
+    await expect(rows(page).first()).toContainText('￥7.92')
+    await chooseState(page, '参团成功')
+    await expect(top(page).getByTestId('load-more')).toHaveText('暂时没有更多内容了哦~')
+    await expect(rows(page)).toHaveCount(0)
+
+    await server.control('join_close', { mode: 'super', offer: 1, winners: [1] })
+    await chooseState(page, '正在参团')
+    await expect(top(page).getByTestId('load-more')).toHaveText('暂时没有更多内容了哦~')
+    await expect(rows(page)).toHaveCount(0)
+    await chooseState(page, '参团成功')
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first()).toContainText('￥7.92')
   })
 
   test('a quick change of state shows only the rows of the state chosen last', async ({ page, server, loginAs }) => {
