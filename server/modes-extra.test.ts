@@ -50,7 +50,7 @@ describe('the member’s groups', () => {
     expect(await get('/api/marketing/group', { id: 503 }, t2)).toMatchObject({ code: 422 })
   })
 
-  it('adds the groups of the join road: the first paid join starts a group, a later one joins it', async () => {
+  it('adds the groups of the join road: the first paid join starts a seven-slot group, any other is a join', async () => {
     const [t1, t2] = [await tokenOf(1), await tokenOf(2)]
     const { addresses } = await control('address_book', { member: 2, addresses: [{ is_default: 1 }] })
     setPayPassword(memberById(2)!, '123456')
@@ -71,7 +71,10 @@ describe('the member’s groups', () => {
     expect(started[0]).toMatchObject({ id: seven, state: 1, mylog: { is_win: 0 } })
     const joined = (await get('/api/marketing/group/joined', { page: 1 }, t1)).data
     expect(joined[0]).toMatchObject({ is_win: 0, wholesale: { id: day, state: 1 } })
-    expect((await get('/api/marketing/group/joined', { page: 1 }, t2)).data[0].wholesale.id).toBe(seven)
+    // a daily group opens by itself: member 2's first join there is a join too
+    const ids = (await get('/api/marketing/group/joined', { page: 1 }, t2)).data.map((e: { wholesale: { id: number } }) => e.wholesale.id)
+    expect(ids.slice(0, 2)).toEqual([day, seven])
+    expect((await get('/api/marketing/group/started', { page: 1 }, t2)).data.map((g: { id: number }) => g.id)).not.toContain(day)
 
     const view = await get('/api/marketing/group/open-view', { id: 1, wholesale_id: seven }, t1)
     expect(view.data.seven.map((s: { member: { id: number } }) => s.member.id)).toEqual([1, 2, 0, 0, 0, 0, 0])

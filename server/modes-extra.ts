@@ -131,9 +131,10 @@ const PAID: readonly JoinStatus[] = ['paid', 'won', 'refunded']
 const paidJoins = (groupId: number): JoinRecord[] => joinRecords().filter((r) => r.groupId === groupId && PAID.includes(r.status))
 
 /**
- * The groups of the join road the member paid into: the member started a
- * group by making its first paid join. `at` is when the group opened
- * (started) or when the member first joined it.
+ * The groups of the join road the member paid into. Members open seven-slot
+ * groups: the member whose paid join came first started it. The daily and
+ * stocking groups open by themselves, so every entry in them is a join. `at`
+ * is when the group opened (started) or when the member first joined it.
  */
 function joinRoadGroups(memberId: number): { id: number; at: number; started: boolean }[] {
   const ids = [...new Set(joinRecords().filter((r) => r.memberId === memberId && PAID.includes(r.status)).map((r) => r.groupId))]
@@ -141,7 +142,7 @@ function joinRoadGroups(memberId: number): { id: number; at: number; started: bo
     const g = groupById(id)
     const paid = paidJoins(id)
     if (!g || !paid.length) return []
-    const started = paid[0].memberId === memberId
+    const started = g.mode === 'seven' && paid[0].memberId === memberId
     return [{ id, at: started ? g.createdAt : paid.find((r) => r.memberId === memberId)!.createdAt, started }]
   })
 }
