@@ -22,7 +22,7 @@ import type {
 import { goodsById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
-import { groupById, joinRecords, type JoinRecord, type JoinStatus } from './joins.ts'
+import { PAID, groupById, joinRecords, type JoinRecord } from './joins.ts'
 import { groupGoods, groupView, setRecordSources } from './records.ts'
 import { absoluteUrl, memberById, type Member } from './state.ts'
 
@@ -125,10 +125,11 @@ function recordOf(g: Group, memberId: number, origin: string): ManagedGroup {
 const pageOf = <T>(rows: T[], page: number): T[] => rows.slice((Math.max(1, page) - 1) * PAGE_SIZE, Math.max(1, page) * PAGE_SIZE)
 const newestFirst = (a: { at: number; id: number }, b: { at: number; id: number }) => b.at - a.at || b.id - a.id
 
-const PAID: readonly JoinStatus[] = ['paid', 'won', 'refunded']
-
-/** The paid joins of a group of the join road, in the order they were made. */
-const paidJoins = (groupId: number): JoinRecord[] => joinRecords().filter((r) => r.groupId === groupId && PAID.includes(r.status))
+/** The paid joins of a group of the join road, in the order they were paid. */
+const paidJoins = (groupId: number): JoinRecord[] =>
+  joinRecords()
+    .filter((r) => r.groupId === groupId && PAID.includes(r.status))
+    .sort((a, b) => a.paidOrder - b.paidOrder)
 
 /**
  * The groups of the join road the member paid into. Members open seven-slot

@@ -24,6 +24,22 @@ test.describe('group-buy management list', () => {
     await expect(page).toHaveURL(/#\/pages\/shop\/order\/detail\?id=1007$/)
   })
 
+  test('a seven-slot group the member opened is listed as started, shows its places, and its draw once closed', async ({ page, loginAs, server }) => {
+    await server.control('join_member', { member: 2, account: { user_money: '20.00' } })
+    const { group } = await server.control<{ group: number }>('seven_fill', { offer: 1, members: [1, 2], count: 2 })
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/wholesale/index')
+    await expect(rows(page).first().getByTestId('group-state')).toHaveText('待开奖')
+    await page.goto(`/#/pages/shop/marketing/wholesale_detail?id=1&wholesale_id=${group}`)
+    await expect(page.getByTestId('group-count')).toHaveText('已有2人参团，还差5人成团')
+    await server.control('seven_fill', { offer: 1 })
+    await server.control('join_close', { mode: 'seven', offer: 1, winners: [2] })
+    await page.reload()
+    await expect(page.getByTestId('group-result')).toHaveText('已开奖，未拼中')
+    await page.goto('/#/pages/member/wholesale/index')
+    await expect(rows(page).first().getByTestId('group-state')).toHaveText('已开奖')
+  })
+
   test('pages on at the bottom; a failed page is asked again from the footer', async ({ page, loginAs, server }) => {
     await server.control('modes_groups', { started: 8 })
     await server.fault({ name: 'marketing_wholesale_started', status: 500, times: 1 })
