@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody } from './body.ts'
 import { controlOf, runResets } from './registry.ts'
 import { sendJson } from './reply.ts'
-import { issueToken, resetState } from './state.ts'
+import { issuedTokens, issueToken, resetState } from './state.ts'
 
 // ---- faults ----
 
@@ -59,8 +59,9 @@ export interface LoggedRequest {
 
 const LOG_LIMIT = 1000
 const requestLog: LoggedRequest[] = []
-// Passwords, tokens, identity-card and bank-card numbers and bank phone numbers.
-const SECRET_KEY = /pass|pwd|token|secret|idcard|id_card|account_number|card_no|bank_mobile/i
+// Passwords, tokens, SMS codes (`code` of a form is one), identity-card and
+// bank-card numbers and bank phone numbers.
+const SECRET_KEY = /pass|pwd|token|secret|idcard|id_card|account_number|card_no|bank_mobile|^code$|sms_code|captcha/i
 export const MASK = '<redacted>'
 
 export function redact(value: unknown, depth = 0): unknown {
@@ -129,6 +130,8 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, n
       const list = body.name ? requestLog.filter((r) => r.name === body.name) : requestLog
       return sendJson(res, 200, list)
     }
+    case 'tokens':
+      return sendJson(res, 200, issuedTokens())
     case 'login': {
       const id = Number(body.member ?? body.id)
       try {

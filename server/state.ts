@@ -140,6 +140,8 @@ interface SmsRecord {
 
 const members = new Map<number, Member>()
 const tokens = new Map<string, number>()
+// Every token handed out since the last reset, revoked ones too (the tests look for them in what the app leaves behind).
+const issued: string[] = []
 const smsSent: SmsRecord[] = []
 let nextMemberId = 100
 
@@ -147,6 +149,7 @@ export function resetState(): void {
   members.clear()
   for (const m of seedMembers()) members.set(m.id, m)
   tokens.clear()
+  issued.length = 0
   smsSent.length = 0
   nextMemberId = 100
 }
@@ -157,7 +160,13 @@ export function issueToken(memberId: number): string {
   if (!members.has(memberId)) throw new Error(`no member ${memberId}`)
   const token = randomBytes(24).toString('hex')
   tokens.set(token, memberId)
+  issued.push(token)
   return token
+}
+
+/** The tokens handed out since the last reset. */
+export function issuedTokens(): string[] {
+  return [...issued]
 }
 
 export function revokeToken(token: string): void {

@@ -1,12 +1,8 @@
 import { test, expect, type Page, type Req } from './fixtures'
+import { typePassword } from './steps'
 
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
-
-/** Types digits on the number keyboard of the pay-password dialog (its keys answer touches). */
-async function typePassword(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-}
 
 /** Picks a region in the picker by its titles, column by column. */
 async function pickRegion(page: Page, titles: string[]) {

@@ -4,31 +4,9 @@
 // the member lands on the order detail.
 import { test, expect, type Page } from './fixtures'
 import type { ServerHelper } from './fixtures'
+import { account, cashierConfirm as confirmButton, cashierRoute as route, dialog, openCashier, typePassword, unpaidOrder } from './steps'
 
-/** The id of member's unpaid seeded order with this amount. */
-async function unpaidOrder(server: ServerHelper, token: string, amount: string): Promise<number> {
-  const r = await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0&is_channel=0`)
-  const rows: Array<{ id: number; pay_money: string; order_status: number }> = (await r.json()).data
-  const row = rows.find((o) => o.pay_money === amount && o.order_status === 0)
-  if (!row) throw new Error(`no unpaid order of ${amount}`)
-  return row.id
-}
-
-async function balance(server: ServerHelper, token: string): Promise<string> {
-  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
-  return (await r.json()).data.account.user_money
-}
-
-async function openCashier(page: Page, id: number | string) {
-  // A fresh start, so the cashier is the only page.
-  await page.goto('about:blank')
-  await page.goto(`/#/pages/member/wallet/pay?id=${id}`)
-  await expect(page.getByTestId('cashier-amount')).not.toHaveText('￥0')
-}
-
-const route = (page: Page, code: string) => page.locator(`[role="radio"][data-code="${code}"]`)
-const confirmButton = (page: Page) => page.getByTestId('cashier-confirm')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const balance = async (server: ServerHelper, token: string) => (await account(server, token)).user_money
 
 /** Member 1 at the cashier of the unpaid order with this amount. */
 async function cashierFor(page: Page, server: ServerHelper, loginAs: (p: Page, m: number) => Promise<string>, amount = '128.00') {
@@ -42,11 +20,6 @@ async function cashierFor(page: Page, server: ServerHelper, loginAs: (p: Page, m
 async function payBy(page: Page, code: string) {
   await route(page, code).click()
   await confirmButton(page).click()
-}
-
-async function typePassword(page: Page, digits: string) {
-  // The keyboard's keys answer touches.
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
 }
 
 async function payRequests(server: ServerHelper) {

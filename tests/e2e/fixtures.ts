@@ -9,6 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Fault, LoggedRequest } from '../../server/core.ts'
+import { describeLeaks, findLeaks } from './leaks'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -65,8 +66,31 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
   })
 }
 
+/** `key=value` lines of a tab's local and session storage, the token's own entry left out. */
+async function storageLines(page: Page): Promise<string[]> {
+  if (page.isClosed()) return []
+  const frames = page.frames().filter((f) => f.url().startsWith('http'))
+  const lines = await Promise.all(
+    frames.map((f) =>
+      f
+        .evaluate(() => {
+          const out: string[] = []
+          for (const s of [localStorage, sessionStorage]) {
+            for (let i = 0; i < s.length; i++) {
+              const k = s.key(i) as string
+              if (k !== 'vantora:token') out.push(`${k}=${s.getItem(k)}`)
+            }
+          }
+          return out
+        })
+        .catch(() => [] as string[]),
+    ),
+  )
+  return lines.flat()
+}
+
 export const test = base.extend<
-  { server: ServerHelper; loginAs: (page: Page, memberId: number) => Promise<string> },
+  { server: ServerHelper; loginAs: (page: Page, memberId: number) => Promise<string>; secretsGuard: void },
   { serverUrl: string }
 >({
   serverUrl: [
@@ -102,6 +126,41 @@ export const test = base.extend<
       }
       await helper.reset()
       await use(helper)
+    },
+    { auto: true },
+  ],
+
+  // After every test: no password, pay password, SMS code, identity-card or
+  // card number, and no token outside its own storage entry, in the console,
+  // the addresses the tabs went through, storage or the stand-in's request log.
+  secretsGuard: [
+    async ({ context, server }, use, testInfo) => {
+      const consoleLines: string[] = []
+      const urls: string[] = []
+      // Addresses a test opens itself (a login link with a token) are its
+      // input, not the app's leak; what the app makes of them counts.
+      const opened = new Set<string>()
+      const watch = (p: Page) => {
+        p.on('console', (m) => consoleLines.push(m.text()))
+        p.on('framenavigated', (f) => {
+          if (!opened.has(f.url())) urls.push(f.url())
+        })
+        const goto = p.goto.bind(p)
+        p.goto = (url, options) => {
+          opened.add(new URL(url, testInfo.project.use.baseURL ?? server.url).href)
+          return goto(url, options)
+        }
+      }
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use()
+      // A failed test has its own story to tell.
+      if (testInfo.status !== testInfo.expectedStatus) return
+      const storage = (await Promise.all(context.pages().map(storageLines))).flat()
+      const requests = (await server.requests()).map((r) => JSON.stringify(r))
+      const tokens = await server.control<string[]>('tokens')
+      const leaks = findLeaks({ console: consoleLines, urls, storage, requests }, tokens)
+      if (leaks.length) throw new Error(describeLeaks(leaks))
     },
     { auto: true },
   ],

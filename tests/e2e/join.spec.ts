@@ -4,59 +4,12 @@
 // points, quick pay by SMS code), the lucky draw after a crowded payment, and
 // the result once the group has opened. Offer 1 is goods 1: three packs,
 // "标准装" 8.42 at the day price.
-import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { test, expect, type Page, type Req } from './fixtures'
 import { pullDown } from './helpers'
+import { DAILY_OFFER as OFFER, account as balanceOf, joinToSheet, openOffer, payByAccount, paySheet as sheet } from './steps'
 
-const OFFER = '/#/pages/shop/marketing/daily?id=1'
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
-const sheet = (page: Page) => page.getByTestId('pay-pop')
-const dialog = (page: Page) => page.locator('.van-dialog')
-
-async function openOffer(page: Page) {
-  await page.goto('about:blank')
-  await page.goto(OFFER)
-  await expect(page.getByTestId('join-name')).toBeVisible()
-}
-
-async function balanceOf(server: ServerHelper, token: string): Promise<Record<string, string>> {
-  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
-  return (await r.json()).data.account
-}
-
-/** From the offer: buy → spec sheet "标准装" → address list (type 2) → back → buy again → the payment sheet. */
-async function joinToSheet(page: Page) {
-  await page.getByTestId('daily-action').click()
-  const spec = page.getByRole('dialog', { name: '选择规格' })
-  await spec.getByRole('button', { name: '标准装' }).click()
-  await spec.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/address\/list\?type=2/)
-  const list = top(page, 'address-list')
-  await list.getByTestId('points-row').click()
-  await expect(page.getByText('每日一团仅支持快递发货')).toBeVisible()
-  await list.getByTestId('address-entry').first().getByText('王小维').click()
-  await expect(page.locator('.confirm-modal')).toContainText('每日一团选择了直接发货')
-  await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/marketing\/daily\?id=1/)
-  await page.getByTestId('daily-action').click()
-  await expect(sheet(page)).toBeVisible()
-}
-
-async function typePassword(page: Page, digits = '123456') {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-}
-
-/** Chooses the row, "确认", confirms the amount and types the pay password; answers the password dialog. */
-async function payByAccount(page: Page, code: string, amountText: string) {
-  await sheet(page).getByTestId(`pay-row-${code}`).click()
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect(dialog(page)).toContainText(amountText)
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  const pw = page.getByTestId('pay-password')
-  await expect(pw).toBeVisible()
-  await typePassword(page)
-  return pw
-}
 
 test.describe('daily group buy', () => {
   test('from the home tab, member 1 joins through spec sheet and address list, pays by balance once, and a second buy starts a new join', async ({ page, server, loginAs }) => {

@@ -1,7 +1,7 @@
 // The main roads when the server or the connection fails: a clear message in
 // the app's words, never a blank screen or an uncaught error, and the road
 // works again once the server answers.
-import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { test, expect, type Page, type ServerHelper } from './fixtures'
 import { pullDown } from './helpers'
 
 const HOME = /#\/pages\/shop\/index$/
@@ -9,7 +9,6 @@ const home = (page: Page) => page.locator('.vt-page[data-route="pages/shop/index
 const cards = (page: Page) => home(page).locator('[data-testid=feed-card]')
 const banners = (page: Page) => home(page).locator('[data-testid=home-banner] .van-swipe-item')
 const icons = (page: Page) => home(page).locator('[data-testid=home-icons] .page-index__icon')
-const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 
 /** Uncaught errors and unhandled rejections of the page. */
 function pageErrors(page: Page): string[] {
@@ -103,49 +102,4 @@ test.describe('a page that cannot be loaded', () => {
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeHidden()
     expect(errors).toEqual([])
   })
-})
-
-test.describe('a double tap sends one request', () => {
-  const cases = [
-    {
-      name: 'the login button',
-      url: '/#/pages/site/login',
-      api: 'login',
-      async fill(page: Page) {
-        await page.getByRole('button', { name: '同意', exact: true }).click()
-        await page.locator('.login-page').getByLabel('手机号', { exact: true }).fill('13800000001')
-        await page.locator('.login-page').getByLabel('密码', { exact: true }).fill('vantora123')
-        return page.locator('.login-page').getByRole('button', { name: '登录', exact: true })
-      },
-      done: '登录成功',
-    },
-    {
-      name: '"确认修改" of the password page',
-      url: '/#/pages/member/password',
-      api: 'reset_password',
-      async fill(page: Page) {
-        await page.locator('#pwd-mobile').fill('13800000001')
-        await page.getByRole('button', { name: '获取验证码' }).click()
-        await expect(page.getByRole('button', { name: /s后重新获取$/ })).toBeVisible()
-        await page.locator('#pwd-code').fill('246810')
-        await page.locator('#pwd-new').fill('newpass123')
-        await page.locator('#pwd-re').fill('newpass123')
-        return page.getByRole('button', { name: '确认修改' })
-      },
-      done: '修改成功',
-    },
-  ]
-  for (const c of cases) {
-    test(c.name, async ({ page, server }) => {
-      const errors = pageErrors(page)
-      await page.goto(c.url)
-      const button = await c.fill(page)
-      // a slow answer, so that the second tap comes while the first is under way
-      await server.fault({ name: c.api, delayMs: 600, times: 1 })
-      await button.dblclick()
-      await expect(page.getByText(c.done)).toBeVisible()
-      expect(calls(await server.requests(), c.api)).toHaveLength(1)
-      expect(errors).toEqual([])
-    })
-  }
 })

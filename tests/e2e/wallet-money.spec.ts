@@ -3,6 +3,7 @@
 // withdrawals frozen and then reviewed.
 import { test, expect, type Page } from './fixtures'
 import type { ServerHelper } from './fixtures'
+import { fillWithdrawal as fillBankForm } from './steps'
 
 async function account(server: ServerHelper, token: string) {
   const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
@@ -124,15 +125,6 @@ test.describe('recharge', () => {
 })
 
 test.describe('withdrawals', () => {
-  async function fillBankForm(page: Page) {
-    await expect(page.getByTestId('withdraw-balance')).toHaveText('￥1280.50')
-    await page.getByTestId('withdraw-card').fill('6222020000000000')
-    await page.getByTestId('withdraw-bank').fill('工商银行')
-    await page.getByTestId('suggest-input').first().fill('西湖')
-    await page.getByRole('option', { name: '中国工商银行杭州西湖支行' }).click()
-    await page.getByTestId('withdraw-cash').fill('100')
-  }
-
   test('100 to a bank card: frozen, approved, then a second one rejected and refunded', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
     await open(page, 'pages/member/withdraw/apply')

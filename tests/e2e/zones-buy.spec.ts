@@ -4,6 +4,7 @@
 // the count on "我的专区" following. Seed: member 1 owns zone 1 with 3
 // undelivered agent orders; zone 2 ("粮油副食专区", 199.00) is not bought.
 import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { account, typePassword } from './steps'
 
 const CENTRE = '/#/pages/wholesale/wholesale'
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
@@ -12,14 +13,7 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const centre = (page: Page) => page.getByTestId('wholesale-page')
 const card = (page: Page, name: string) => centre(page).getByTestId('zone-card').filter({ hasText: name })
 
-async function balanceOf(server: ServerHelper, token: string): Promise<string> {
-  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
-  return (await r.json()).data.account.user_money
-}
-
-async function typePassword(page: Page, digits = '123456') {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-}
+const balanceOf = async (server: ServerHelper, token: string) => (await account(server, token)).user_money
 
 test.describe('zone wholesale centre', () => {
   test('member 1 buys into a zone by balance once under double taps, and it shows as bought with its code', async ({ page, server, loginAs }) => {

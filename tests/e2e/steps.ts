@@ -1,0 +1,133 @@
+// Steps that several end-to-end specs walk: reading what the stand-in holds,
+// opening a page in a fresh tab state, the pay-password keyboard, the cashier
+// and the daily group buy's road to its payment sheet, and tapping a control
+// again and again while its request is under way.
+import { expect, type Locator, type Page, type Req, type ServerHelper } from './fixtures'
+
+export const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
+export const dialog = (page: Page) => page.locator('.van-dialog')
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The member's balances as the stand-in has them. */
+export async function account(server: ServerHelper, token: string): Promise<Record<string, string>> {
+  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
+  return (await r.json()).data.account
+}
+
+/** The member's hand-over payment records (pending, paid or failed). */
+export async function payments(server: ServerHelper, member: number): Promise<Array<{ status: string; sandbox_path: string }>> {
+  return server.control('payments', { member })
+}
+
+/** The id of the member's unpaid seeded order with this amount. */
+export async function unpaidOrder(server: ServerHelper, token: string, amount: string): Promise<number> {
+  const r = await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0&is_channel=0`)
+  const rows: Array<{ id: number; pay_money: string; order_status: number }> = (await r.json()).data
+  const row = rows.find((o) => o.pay_money === amount && o.order_status === 0)
+  if (!row) throw new Error(`no unpaid order of ${amount}`)
+  return row.id
+}
+
+/** Opens a page as the only one of the tab (the app starts again). */
+export async function openFresh(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(path.startsWith('/') ? path : `/#/${path}`)
+}
+
+/** Types digits on the pay-password keyboard (its keys answer touches). */
+export async function typePassword(page: Page, digits = '123456'): Promise<void> {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+}
+
+// ---------------------------------------------------------------- cashier
+
+export const cashierRoute = (page: Page, code: string) => page.locator(`[role="radio"][data-code="${code}"]`)
+export const cashierConfirm = (page: Page) => page.getByTestId('cashier-confirm')
+
+export async function openCashier(page: Page, id: number | string): Promise<void> {
+  await openFresh(page, `/#/pages/member/wallet/pay?id=${id}`)
+  await expect(page.getByTestId('cashier-amount')).not.toHaveText('￥0')
+}
+
+// ---------------------------------------------------------------- daily group buy
+
+/** Offer 1 of the daily group buy: goods 1, "标准装" 8.42 at the day price. */
+export const DAILY_OFFER = '/#/pages/shop/marketing/daily?id=1'
+export const paySheet = (page: Page) => page.getByTestId('pay-pop')
+const topOf = (page: Page, cls: string) => page.locator(`.${cls}`).last()
+
+export async function openOffer(page: Page): Promise<void> {
+  await openFresh(page, DAILY_OFFER)
+  await expect(page.getByTestId('join-name')).toBeVisible()
+}
+
+/** Buy → spec sheet "标准装" → address list (type 2): the first address, kept for the join. Back on the offer. */
+export async function chooseVariantAndAddress(page: Page): Promise<void> {
+  await page.getByTestId('daily-action').click()
+  const spec = page.getByRole('dialog', { name: '选择规格' })
+  await spec.getByRole('button', { name: '标准装' }).click()
+  await spec.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/address\/list\?type=2/)
+  const list = topOf(page, 'address-list')
+  await list.getByTestId('points-row').click()
+  await expect(page.getByText('每日一团仅支持快递发货')).toBeVisible()
+  await list.getByTestId('address-entry').first().getByText('王小维').click()
+  await expect(page.locator('.confirm-modal')).toContainText('每日一团选择了直接发货')
+  await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/marketing\/daily\?id=1/)
+}
+
+/** From the offer to its payment sheet with the join record made. */
+export async function joinToSheet(page: Page): Promise<void> {
+  await chooseVariantAndAddress(page)
+  await page.getByTestId('daily-action').click()
+  await expect(paySheet(page)).toBeVisible()
+}
+
+/** On a payment sheet: the row, "确认", the amount confirmed, the pay password typed. Answers the password dialog. */
+export async function payByAccount(page: Page, code: string, amountText: string): Promise<Locator> {
+  await paySheet(page).getByTestId(`pay-row-${code}`).click()
+  await paySheet(page).getByRole('button', { name: '确认' }).click()
+  await expect(dialog(page)).toContainText(amountText)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  const pw = page.getByTestId('pay-password')
+  await expect(pw).toBeVisible()
+  await typePassword(page)
+  return pw
+}
+
+// ---------------------------------------------------------------- taps
+
+/**
+ * Taps the control twice within 100 ms and once more 600 ms later, each at
+ * the control's place on screen, as a finger would: a disabled control or
+ * a mask over it takes the later taps. The caller slows the request down so
+ * that every tap comes while the first is still under way.
+ */
+export async function tapAgainAndAgain(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible()
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control has no place on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  // the first tap lands on the control, not on a message toast still over it
+  await expect.poll(() => control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y])).toBe(true)
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(50)
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(600)
+  await page.mouse.click(x, y)
+}
+
+// ---------------------------------------------------------------- wallet
+
+/** Member 1's withdrawal form filled for 100 to a bank card (pay password not typed). */
+export async function fillWithdrawal(page: Page): Promise<void> {
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('￥1280.50')
+  await page.getByTestId('withdraw-card').fill('6222020000000000')
+  await page.getByTestId('withdraw-bank').fill('工商银行')
+  await page.getByTestId('suggest-input').first().fill('西湖')
+  await page.getByRole('option', { name: '中国工商银行杭州西湖支行' }).click()
+  await page.getByTestId('withdraw-cash').fill('100')
+}
