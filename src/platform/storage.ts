@@ -53,6 +53,16 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
+/**
+ * The stored value as text when it is a text or a number, else '' (a value
+ * of any other type counts as absent).
+ */
+export function getStorageText(key: string): string {
+  const v = getStorageSync<unknown>(key)
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
 export function setStorageSync(key: string, value: unknown): void {
   try {
     backend.setItem(STORAGE_PREFIX + key, JSON.stringify(value === undefined ? '' : value))

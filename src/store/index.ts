@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { storedToken } from '@/common/request/stored-token'
 import { isMember, type Member } from '@/common/request/types/account'
 import { newSession } from '@/common/unit/cache'
 
@@ -41,7 +42,7 @@ export const useStore = defineStore('app', () => {
   const forcedLogin = ref(false)
   const hasLogin = ref(getStorageSync('hasLogin') === true)
   const channelLogin = ref(getStorageSync('channelLogin') === true)
-  const token = ref<string>(String(getStorageSync<string>('token') || ''))
+  const token = ref<string>(storedToken())
   const stored = getStorageSync<unknown>('member')
   const member = ref<Member | ''>(isMember(stored) ? stored : '')
   const idcardAuth = ref<number | string>(0)

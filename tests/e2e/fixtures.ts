@@ -154,8 +154,8 @@ export const test = base.extend<
       context.pages().forEach(watch)
       context.on('page', watch)
       await use()
-      // A failed test has its own story to tell.
-      if (testInfo.status !== testInfo.expectedStatus) return
+      // A test that failed already has its own story to tell.
+      if (testInfo.status !== 'passed') return
       const storage = (await Promise.all(context.pages().map(storageLines))).flat()
       const requests = (await server.requests()).map((r) => JSON.stringify(r))
       const tokens = await server.control<string[]>('tokens')

@@ -4,7 +4,8 @@
 
 import { config } from '@/config'
 import { apis, type ApiEntry } from './apis'
-import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
+import { storedToken } from './stored-token'
+import { getStorageSync, getStorageText, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { getCache, setCache } from '@/common/unit/cache'
@@ -52,9 +53,8 @@ export type ReplyRecord = Omit<HttpResponse<unknown>, 'statusCode'> & {
 const TOAST_MS = 2000
 
 function shareIdQuery(): string {
-  const shareId = getStorageSync('share_id')
-  if (shareId === '' || shareId === null || shareId === undefined) return ''
-  return '?share_id=' + encodeURIComponent(String(shareId))
+  const shareId = getStorageText('share_id')
+  return shareId === '' ? '' : '?share_id=' + encodeURIComponent(shareId)
 }
 
 /** Opens the login page (with the stored inviter) unless one is already open. */
@@ -69,7 +69,7 @@ export function openLoginPage(): void {
  */
 export function requestRule(_options: RequestOptions, entry: ResolvedEntry): boolean | void {
   if (entry.auth === 'required') return false
-  const token = getStorageSync('token')
+  const token = storedToken()
   if (entry.auth !== true || token) return true
   if (!entry.hide) toast({ title: '未登录，请重新登录', icon: 'none', duration: TOAST_MS })
   openLoginPage()
@@ -90,13 +90,13 @@ function expiredLogin(): void {
     openLogin(shareIdQuery())
     // Keep what lets the member come back where they were, and who invited them.
     const backurl = getCache('backurl')
-    const shareId = getStorageSync('share_id')
+    const shareId = getStorageText('share_id')
     clearStorageSync()
     if (openAgree) {
       setStorageSync('openAgree', 1)
       setStorageSync('needAgree', false)
     }
-    if (shareId !== '' && shareId !== null && shareId !== undefined) setStorageSync('share_id', shareId)
+    if (shareId !== '') setStorageSync('share_id', shareId)
     if (backurl) setCache('backurl', backurl)
   })
 }

@@ -8,7 +8,7 @@
 import type { App } from 'vue'
 import { getActivePinia } from 'pinia'
 import { config } from '@/config'
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from './stored-token'
 import { request as platformRequest, upload as platformUpload } from '@/platform/http'
 import type { HttpMethod, HttpResponse, UploadResult } from '@/platform/http'
 import { toast, hideLoading } from '@/platform/ui'
@@ -103,7 +103,7 @@ export class Http {
       uri = uri.replace(':' + seg, enc(value))
     }
     if (idset) uri += '/' + enc(idset)
-    const token = this.config.token ? this.config.token() : getStorageSync('token')
+    const token = this.config.token ? this.config.token() : storedToken()
     uri += (uri.includes('?') ? '&' : '?') + 'access-token=' + enc(token || '')
     if (params) {
       uri += '&' + Object.entries(params).map(([k, v]) => encodeURIComponent(k) + '=' + enc(v)).join('&')

@@ -25,6 +25,8 @@ export interface LoaderSpec<T> {
   memory?: boolean
   /** Loads the value. */
   load: () => Promise<T>
+  /** Whether a value kept in storage is one of this loader's; one that is not counts as absent. */
+  valid?: (value: unknown) => value is T
   /** Whether an answer may be kept; one that may not is handed out once. Default: every answer. */
   keep?: (value: T) => boolean
 }
@@ -42,7 +44,10 @@ export function defineLoader<T>(spec: LoaderSpec<T>): Loader<T> {
   let running: { gen: string; promise: Promise<T> } | null = null
 
   function kept(): T | null {
-    if (!spec.memory) return getCache<T>(spec.key)
+    if (!spec.memory) {
+      const stored = getCache<unknown>(spec.key)
+      return stored !== null && (spec.valid?.(stored) ?? true) ? (stored as T) : null
+    }
     if (!memory || memory.gen !== cacheGeneration(spec.key)) return null
     return memory.until === 0 || Date.now() < memory.until ? memory.value : null
   }
@@ -88,6 +93,7 @@ const NO_MEMBER = { data: { code: 0, message: '会员信息读取失败' } }
 export const getMember: Loader<Member> = defineLoader<Member>({
   key: 'member',
   seconds: 120,
+  valid: isMember,
   load: () => fetchMember().then((m) => (isMember(m) ? m : Promise.reject(NO_MEMBER))),
 })
 
@@ -103,6 +109,7 @@ export const getConfig: Loader<SiteConfig> = defineLoader<SiteConfig>({
 export const getNotifyNum: Loader<NotifyCount> = defineLoader<NotifyCount>({
   key: 'notice_count',
   seconds: 0,
+  valid: (v): v is NotifyCount => !!v && typeof v === 'object' && !Array.isArray(v),
   load: () =>
     loadNotifyCount().then((d) => {
       const counts: Partial<NotifyCount> = d && typeof d === 'object' ? d : {}
