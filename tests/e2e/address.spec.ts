@@ -1,22 +1,8 @@
 import { test, expect, type Page, type Req } from './fixtures'
-import { typePassword } from './steps'
+import { pickRegion, typePassword } from './steps'
 
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
-
-/** Picks a region in the picker by its titles, column by column. */
-async function pickRegion(page: Page, titles: string[]) {
-  await page.getByTestId('city-picker').click()
-  const picker = page.locator('.van-area')
-  await expect(picker).toBeVisible()
-  for (const [i, t] of titles.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.getByText(t, { exact: true }).click()
-    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(t)
-  }
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker).toBeHidden()
-}
 
 test.describe('address book', () => {
   test('an empty book gets an address after each check of the editor once; the region picker shows real names', async ({ page, server, loginAs }) => {

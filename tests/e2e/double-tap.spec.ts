@@ -18,6 +18,7 @@ import {
   payByAccount,
   paySheet,
   payments,
+  pickRegion,
   tapAgainAndAgain,
   toast,
   typePassword,
@@ -215,6 +216,40 @@ const cases: TapCase[] = [
     done: seen('保存成功'),
   },
 
+  {
+    name: 'channel login: "登录"',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, 'pages/site/login_channel')
+      const form = page.locator('.channel-page').last()
+      await form.getByTestId('channel-username').fill('13900000001')
+      await form.getByTestId('channel-password').fill('channel123')
+      return form.getByTestId('channel-submit')
+    },
+    api: 'channel_login',
+    // the member's own token and the channel's
+    state: tokensIssued,
+    after: 2,
+    done: seen('登录成功'),
+  },
+  {
+    name: 'new address: "保存地址"',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, 'pages/member/address/edit')
+      const form = page.locator('.address-edit').last()
+      await form.getByPlaceholder('请填写收货人姓名').fill('韩梅梅')
+      await form.getByPlaceholder('请填写收货人手机号').fill('13512345678')
+      await form.getByPlaceholder('街道、楼牌号等').fill('学院路8号')
+      await pickRegion(page, ['浙江省', '杭州市', '西湖区'])
+      return form.getByRole('button', { name: '保存地址' })
+    },
+    api: 'address',
+    state: async ({ server, token }) => ((await (await fetch(`${server.url}/api/member/address?access-token=${token}&page=1`)).json()).data as unknown[]).length,
+    after: 3,
+    done: seen('提交成功'),
+  },
+
   // shop
   {
     name: 'settlement: "提交订单"',
@@ -297,8 +332,38 @@ const cases: TapCase[] = [
     done: seen('支付成功'),
   },
   ...[
+    ['points (10 a yuan)', 'integral', 'user_integral', '3515.80'],
+    ['3.0 points', 'three', 'fund', '715.80'],
+  ].map(
+    ([title, code, key, left]): TapCase => ({
+      name: `payment sheet, ${title}: "确认" of the pay password`,
+      member: 1,
+      async reach({ page }) {
+        await openOffer(page)
+        await joinToSheet(page)
+        const pw = await payByAccount(page, code, '￥84.2')
+        return pw.getByRole('button', { name: '确认' })
+      },
+      api: 'check_pay_pw',
+      then: ['pay'],
+      state: balance(key),
+      after: left,
+      done: seen('支付成功'),
+    }),
+  ),
+  {
+    name: 'payment sheet, the gateway: "确认"',
+    member: 1,
+    reach: (c) => sheetWith(c, 'gd'),
+    api: 'pay',
+    state: handOvers,
+    after: ['pending'],
+    done: async ({ page }) => expect(page).toHaveURL(/pages\/site\/webview/),
+  },
+  ...[
     ['WeChat Pay', 'wechat'],
     ['Alipay', 'alipay'],
+    ['Alipay by web address', 'alipaygd'],
   ].map(
     ([title, code]): TapCase => ({
       name: `payment sheet, ${title}: "确认"`,
@@ -397,6 +462,24 @@ const cases: TapCase[] = [
     state: balance('user_money'),
     after: '1081.50',
     done: seen('支付成功'),
+  },
+  {
+    name: 'zone goods drop-shipping: "一件代发" makes one zone goods order',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, '/#/pages/ordinary-goods-details/ordinary-goods-details?id=1&goodsType=wholesale&is_buy=1&warehouse_id=1&warehouse_goods_id=1001')
+      const goods = page.getByTestId('zone-goods-page')
+      await goods.getByRole('button', { name: '一件代发' }).click()
+      const spec = page.getByRole('dialog', { name: '选择规格' })
+      await spec.getByRole('button', { name: '标准装' }).click()
+      await spec.getByRole('button', { name: '确定' }).click()
+      await page.locator('.address-list').last().getByTestId('address-entry').first().getByText('王小维').click()
+      await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+      await expect(page).toHaveURL(/ordinary-goods-details/)
+      return goods.getByRole('button', { name: '一件代发' })
+    },
+    api: 'submitWarehouseGoods',
+    done: async ({ page }) => expect(paySheet(page)).toBeVisible(),
   },
   ...[
     ['one agent order: "一件代发"', 'agent-order-delivery', '一件代发成功'],
@@ -558,6 +641,22 @@ const cases: TapCase[] = [
     state: balance('user_integral'),
     after: '3590.00',
     done: toastOf('转赠成功通过'),
+  },
+  {
+    name: 'transfer of money coupons: "确定" of the receiver',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, 'pages/income/balance_coupon')
+      await page.getByTestId('transfer-mid').fill('2')
+      await page.getByTestId('transfer-amount').fill('5')
+      await page.getByTestId('transfer-password').fill('123456')
+      await page.getByTestId('transfer-submit').click()
+      return page.getByTestId('transfer-confirm')
+    },
+    api: 'chepon_integral',
+    state: balance('money_coupon'),
+    after: '45.00',
+    done: toastOf('转赠成功'),
   },
   {
     name: 'withdrawal to a bank card: "提交"',

@@ -39,6 +39,22 @@ export async function typePassword(page: Page, digits = '123456'): Promise<void>
   for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
 }
 
+// ---------------------------------------------------------------- forms
+
+/** Picks a region in the picker by its titles, column by column. */
+export async function pickRegion(page: Page, titles: string[]): Promise<void> {
+  await page.getByTestId('city-picker').click()
+  const picker = page.locator('.van-area')
+  await expect(picker).toBeVisible()
+  for (const [i, t] of titles.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.getByText(t, { exact: true }).click()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(t)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
 // ---------------------------------------------------------------- cashier
 
 export const cashierRoute = (page: Page, code: string) => page.locator(`[role="radio"][data-code="${code}"]`)
