@@ -626,38 +626,28 @@ const cases: TapCase[] = [
     after: ['pending'],
     done: async ({ page }) => expect(page.frameLocator('iframe.webview-frame').getByText('￥100.00')).toBeVisible(),
   },
-  {
-    name: 'transfer of points: "确定" of the receiver',
-    member: 1,
-    async reach({ page }) {
-      await openFresh(page, 'pages/income/balance_integral')
-      await page.getByTestId('transfer-mid').fill('2')
-      await page.getByTestId('transfer-amount').fill('10')
-      await page.getByTestId('transfer-password').fill('123456')
-      await page.getByTestId('transfer-submit').click()
-      return page.getByTestId('transfer-confirm')
-    },
-    api: 'give_integral',
-    state: balance('user_integral'),
-    after: '3590.00',
-    done: toastOf('转赠成功通过'),
-  },
-  {
-    name: 'transfer of money coupons: "确定" of the receiver',
-    member: 1,
-    async reach({ page }) {
-      await openFresh(page, 'pages/income/balance_coupon')
-      await page.getByTestId('transfer-mid').fill('2')
-      await page.getByTestId('transfer-amount').fill('5')
-      await page.getByTestId('transfer-password').fill('123456')
-      await page.getByTestId('transfer-submit').click()
-      return page.getByTestId('transfer-confirm')
-    },
-    api: 'chepon_integral',
-    state: balance('money_coupon'),
-    after: '45.00',
-    done: toastOf('转赠成功'),
-  },
+  // transfers to member 2 (the transfer pages share one form)
+  ...[
+    ['points', 'pages/income/balance_integral', '10', 'give_integral', 'user_integral', '3590.00'],
+    ['money coupons', 'pages/income/balance_coupon', '5', 'chepon_integral', 'money_coupon', '45.00'],
+  ].map(
+    ([title, path, amount, api, key, left]): TapCase => ({
+      name: `transfer of ${title}: "确定" of the receiver`,
+      member: 1,
+      async reach({ page }) {
+        await openFresh(page, path)
+        await page.getByTestId('transfer-mid').fill('2')
+        await page.getByTestId('transfer-amount').fill(amount)
+        await page.getByTestId('transfer-password').fill('123456')
+        await page.getByTestId('transfer-submit').click()
+        return page.getByTestId('transfer-confirm')
+      },
+      api,
+      state: balance(key),
+      after: left,
+      done: toastOf('转赠成功'),
+    }),
+  ),
   {
     name: 'withdrawal to a bank card: "提交"',
     member: 1,
