@@ -376,6 +376,23 @@ const cases: TapCase[] = [
     }),
   ),
   {
+    name: 'lucky draw after a crowded payment: the red packet',
+    member: 1,
+    async reach({ page, server }) {
+      await server.control('join_crowded', { on: true })
+      await openOffer(page)
+      await joinToSheet(page)
+      const pw = await payByAccount(page, 'default', '￥8.42')
+      await pw.getByRole('button', { name: '确认' }).click()
+      await page.locator('.confirm-modal').getByRole('button', { name: '去抽奖' }).click()
+      return page.getByTestId('red-pack')
+    },
+    api: 'lottery',
+    state: async ({ server, token }) => (await (await fetch(`${server.url}/api/pay/lottery-num?access-token=${token}`, { method: 'POST' })).json()).data.diff,
+    after: 2,
+    done: async ({ page }) => expect(page.getByTestId('draw-prize')).toBeVisible(),
+  },
+  {
     name: 'payment sheet, quick pay: "确认" of the SMS code',
     member: 1,
     async reach(c) {
@@ -715,6 +732,33 @@ const cases: TapCase[] = [
     },
     api: 'sgin_in',
     done: async ({ page }) => expect(page.getByTestId('signin-page').getByTestId('signin-digit')).toHaveText(['0', '0', '0', '7']),
+  },
+  {
+    name: 'quiz of the business school: "提交" of the right answers',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, 'pages/school/detail?id=1')
+      const action = page.getByTestId('course-action')
+      await expect(action).toHaveText('去答题，赢拼团券', { timeout: 8000 })
+      await action.click()
+      const popup = page.getByTestId('quiz-popup')
+      for (const text of ['A.发货', 'A.收货地址', 'C.联系电话']) await popup.getByTestId('quiz-option').filter({ hasText: text }).click()
+      return page.getByTestId('quiz-submit')
+    },
+    api: 'shcool_answer',
+    state: async ({ server }) => (await server.control<{ wholesale_coupon: string }>('school')).wholesale_coupon,
+    after: '4.00',
+    done: async ({ page }) => expect(page.getByTestId('reward-dialog')).toContainText('2张拼团券'),
+  },
+  {
+    name: 'promotion material: "保存" earns the share reward',
+    member: 1,
+    async reach({ page }) {
+      await openFresh(page, 'pages/site/material/index')
+      return page.getByTestId('material-card').first().getByTestId('material-save')
+    },
+    api: 'share_rewards',
+    done: seen('保存成功'),
   },
   {
     name: 'channel application: "提交"',

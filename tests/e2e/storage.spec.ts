@@ -3,6 +3,7 @@
 // home tab and treats the key as absent. Every key the app writes is in the
 // table below: a key added later joins by one line.
 import { test, expect, type Page, type ServerHelper } from './fixtures'
+import { openFresh } from './steps'
 
 const PREFIX = 'vantora:'
 const HOME = /#\/pages\/shop\/index$/
@@ -128,3 +129,29 @@ for (const k of KEYS) {
     }
   })
 }
+
+test("the keys a member's day writes are all in the table", async ({ page, loginAs }) => {
+  await loginAs(page, 1)
+  for (const path of ['/#/pages/shop/index', '/#/pages/member/index', '/#/pages/shop/search', settle.path, '/#/pages/shop/goods?id=2', '/#/pages/site/login']) {
+    await openFresh(page, path)
+    await expect(page.locator('.vt-page:visible').first()).toBeVisible()
+    // what the page's answers write is written once they are in
+    await page.waitForLoadState('networkidle')
+  }
+  const written = await page.evaluate((prefix) => {
+    const keys: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      if (!k.startsWith(prefix)) continue
+      const key = k.slice(prefix.length)
+      keys.push(key)
+      if (key === 'app_data' || key === 'adv_data') {
+        const obj = JSON.parse(localStorage.getItem(k)!)
+        for (const entry of Object.keys(obj)) keys.push(`${key}:${entry.replace(/^adv_\d+$/, 'adv_1')}`)
+      }
+    }
+    return keys
+  }, PREFIX)
+  expect(written).toEqual(expect.arrayContaining(['token', 'app_data', 'app_data:member']))
+  expect(written.filter((k) => !KEYS.some((t) => t.key === k))).toEqual([])
+})
