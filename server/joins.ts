@@ -186,6 +186,8 @@ export interface ModeRules {
   placePaid?(r: JoinRecord): void
   /** The group the close control opens (default: the open group); null refuses. */
   groupToClose?(offerId: number): GroupRecord | null
+  /** Members who win when the control names none (default: the first paid join's). */
+  defaultWinners?(paid: readonly JoinRecord[]): number[]
 }
 
 const rulesOf = new Map<JoinMode, ModeRules>()
@@ -429,7 +431,8 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
   if (!group) throw new Error('no group is ready to open')
   const entries = records.filter((r) => r.groupId === group.id)
   const paid = entries.filter((r) => r.status === 'paid')
-  const winning = new Set(winners ?? (paid[0] ? [paid[0].memberId] : []))
+  const byDefault = rulesOf.get(mode)?.defaultWinners ?? ((rows: readonly JoinRecord[]) => (rows[0] ? [rows[0].memberId] : []))
+  const winning = new Set(winners ?? byDefault(paid))
   const won: number[] = []
   const refunded: number[] = []
   for (const r of entries) {

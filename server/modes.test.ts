@@ -78,10 +78,16 @@ describe('stocking queue', () => {
     expect((await view('super', m2.token)).data).toMatchObject({ is_join: 1, ranking: 2, order_by_num: 2, wh: 1 })
     expect(account().user_money).toBe('1240.24') // 1280.50 − 8.42 daily − 7.92 − 23.92
 
-    await control('join_close', { mode: 'super', offer: 1, winners: [1] })
-    const after = (await view('super', m2.token)).data
-    expect(after).toMatchObject({ is_join: 0, ranking: 0, order_by_num: 0, coupon_msg_show: 1 })
-    expect(after.scroll).toEqual([[{ head_portrait: [`${base}/static/server/avatar-1.svg`, `${base}/static/default-avatar.png`], nickname: ['小维', '138****0002'] }]])
+    // The queue completes: every join in it is stocked and its members make the ticker.
+    expect((await control('join_close', { mode: 'super', offer: 1 })).won).toHaveLength(3)
+    const ticker = [[{ head_portrait: [`${base}/static/server/avatar-1.svg`, `${base}/static/default-avatar.png`], nickname: ['小维', '138****0002'] }]]
+    expect((await view('super', m2.token)).data).toMatchObject({ is_join: 0, ranking: 0, order_by_num: 0, coupon_msg_show: 0, scroll: ticker })
+
+    // A join the control leaves out is refunded: its member sees the refund tip, the ticker skips the group.
+    const again = (await superJoin(m2.token, { address_id: m2.address })).data
+    await payHandOver(m2.token, 'super', again.id, 2)
+    await control('join_close', { mode: 'super', offer: 1, winners: [] })
+    expect((await view('super', m2.token)).data).toMatchObject({ is_join: 0, coupon_msg_show: 1, scroll: ticker })
     expect((await view('super', t1)).data.coupon_msg_show).toBe(0)
   })
 })

@@ -7,7 +7,8 @@
 // of the same zone (on the goods itself when it is in no zone). Paid stocking
 // joins of the offer's open group form its queue in the order they were paid;
 // a member's place is that of their first paid join. The close control
-// (`join_close` with `mode` "super") completes the group: its members make
+// (`join_close` with `mode` "super") completes the group: every queued join
+// is stocked unless the control names the winners; the stocked members make
 // the ticker of completed groups, the refunded ones see the refund tip.
 //
 // Seven-slot: a paid join takes the next of the seven places of a group; a
@@ -93,7 +94,7 @@ function scrollOf(offerId: number, origin: string): SuperScrollEntry[][] {
   const done = groupsOf('super', offerId)
     .filter((g) => g.state === 2)
     .reverse()
-    .map((g) => membersInOrder(paidIn(g.id)).map((id) => memberById(id)))
+    .map((g) => membersInOrder(paidIn(g.id).filter((r) => r.status === 'won')).map((id) => memberById(id)))
     .filter((ms) => ms.length > 0)
     .slice(0, TICKER_GROUPS)
   const entries = done.map((ms) => ({ head_portrait: ms.map((m) => avatarOf(m, origin)), nickname: ms.map(shownName) }))
@@ -144,6 +145,8 @@ defineModeRules('super', {
   mayJoin: (member, goods) => {
     if (!hasStockRight(member.id, goods.id)) throw fail(NO_STOCK_RIGHT)
   },
+  // A completed queue stocks every join in it.
+  defaultWinners: (paid) => membersInOrder([...paid]),
 })
 
 // ---------------------------------------------------------------- seven-slot groups

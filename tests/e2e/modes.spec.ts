@@ -114,7 +114,7 @@ test.describe('stocking queue', () => {
     expect(pays[0].body).toMatchObject({ pay_type: 5, merge: 0, frozen: 0, data: '{"log_id":2}' })
 
     // The group completes: the member leaves the queue and shows in the ticker.
-    await server.control('join_close', { mode: 'super', offer: 1, winners: [1] })
+    await server.control('join_close', { mode: 'super', offer: 1 })
     await page.reload()
     await expect(queue).toContainText('未参与')
     await expect(page.getByTestId('super-ticker')).toContainText('这些人刚刚已成团，快来一起拼')
