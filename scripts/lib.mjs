@@ -1,6 +1,6 @@
 // Shared by the npm scripts: the project folder, the check that the
 // installed packages match package-lock.json (installing them when not), and
-// the look-up of a program on PATH.
+// the look-up of a program on PATH and of Chromium.
 // Paths are taken from the current folder: callers chdir to ROOT first.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-/** The first of `names` found in a folder of PATH (names in order of preference), or null. */
+/**
+ * The first of `names` found in a folder of PATH (names in order of preference), or null.
+ * @param {...string} names
+ */
 export function findOnPath(...names) {
   const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)
   for (const name of names) {
@@ -54,4 +57,24 @@ export function ensureDeps() {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
   const r = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' })
   return r.status === 0 ? 0 : r.status || 1
+}
+
+/** Chromium for the end-to-end tests and the benchmark: CHROME_PATH, else chromium on PATH, else apt when root on Debian. */
+export function findChromium() {
+  if (process.env.CHROME_PATH) {
+    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.`)
+    return null
+  }
+  const found = findOnPath('chromium', 'chromium-browser')
+  if (found) return found
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  if (root && existsSync('/etc/debian_version')) {
+    console.log('Chromium is missing: installing it with apt-get…')
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
+    return findOnPath('chromium') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
+  }
+  return null
 }

@@ -5,32 +5,12 @@
 // failure each, and any failure makes the exit code non-zero.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { ROOT, ensureDeps, findOnPath } from './lib.mjs'
+import { ROOT, ensureDeps, findChromium } from './lib.mjs'
 
 process.chdir(ROOT)
 
 const VITEST_REPORT = '.vitest-report.json'
 const E2E_REPORT = '.e2e-report.json'
-
-/** Chromium for the end-to-end tests: CHROME_PATH, else chromium on PATH, else apt when root on Debian. */
-function findChromium() {
-  if (process.env.CHROME_PATH) {
-    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which does not exist.`)
-    return null
-  }
-  const found = findOnPath('chromium', 'chromium-browser')
-  if (found) return found
-  const root = typeof process.getuid === 'function' && process.getuid() === 0
-  if (root && existsSync('/etc/debian_version')) {
-    console.log('Chromium is missing: installing it with apt-get…')
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
-    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
-    return findOnPath('chromium') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
-  }
-  return null
-}
 
 let passed = 0
 let failed = 0
