@@ -38,6 +38,14 @@ describe('long_list control', () => {
     expect(Array.isArray(p3.group)).toBe(true)
   })
 
+  it('builds from the given row when the real first page is empty', async () => {
+    const { token } = await control('login', { member: 2 })
+    await control('long_list', { name: 'notice_index', pages: 2, size: 10, row: { id: 1, title: '公告' } })
+    const page = (await get('/api/member/notice', { page: 2, type: 2 }, token)).data
+    expect(page).toHaveLength(10)
+    expect(page[9]).toEqual({ id: 10_000_019, title: '公告' })
+  })
+
   it('passes a refusal through and refuses an unknown name', async () => {
     await control('long_list', { name: 'notice_index', pages: 5 })
     expect((await get('/api/member/notice', { page: 2 })).code).toBe(401)

@@ -4,12 +4,13 @@
 // records in every store.
 //
 // Test control (loopback only):
-//   POST /__test__/long_list { name, pages, size?, at?, key?, param? }
+//   POST /__test__/long_list { name, pages, size?, at?, key?, row?, param? }
 //     name   the API name of the list ("order_index", "integral_details"...)
 //     pages  full pages it answers; later pages are empty (0 ends the override)
 //     size   rows per page (default: as many as the real page 1 has)
 //     at     where the rows sit in `data` ("list" for { list: [...] }), default `data` itself
 //     key    the field that tells rows apart, made distinct in every built row (default "id")
+//     row    a row to build from when the real page 1 has none
 //     param  the page parameter (default "page")
 //   It answers { ok, path } with the path of the list's address. A reset ends
 //   every override.
@@ -22,6 +23,7 @@ interface LongList {
   size: number
   at: string
   key: string
+  row: Row | null
   param: string
 }
 
@@ -35,6 +37,8 @@ const ID_BASE = 10_000_000
 
 type Row = Record<string, unknown>
 
+const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 function rowsAt(data: unknown, at: string): unknown {
   return at ? (data as Record<string, unknown> | null)?.[at] : data
 }
@@ -45,8 +49,9 @@ function withRows(data: unknown, at: string, rows: Row[]): unknown {
 
 /** Page `page` of the long list, from the real page 1. */
 function buildPage(first: ApiBody, list: LongList, page: number): ApiBody {
-  const template = rowsAt(first.data, list.at)
-  if (!Array.isArray(template)) return first
+  const found = rowsAt(first.data, list.at)
+  if (!Array.isArray(found)) return first
+  const template = found.length || !list.row ? found : [list.row]
   const size = list.size || template.length
   const rows: Row[] = []
   if (template.length && page >= 1 && page <= list.pages) {
@@ -96,7 +101,7 @@ defineControl('long_list', (body) => {
     return { ok: true, path }
   }
   if (!originals.has(name)) originals.set(name, handlerOf(name)!)
-  defineApi(name as ApiName, override(name, { pages, size, at: str(body.at), key: str(body.key) || 'id', param: str(body.param) || 'page' }) as never)
+  defineApi(name as ApiName, override(name, { pages, size, at: str(body.at), key: str(body.key) || 'id', row: isRow(body.row) ? body.row : null, param: str(body.param) || 'page' }) as never)
   return { ok: true, path }
 })
 

@@ -25,6 +25,7 @@ import { WAIT, control, freshServer, loginIn, median, newContext, pageOf, within
  * @property {number} [member] logged in as this member
  * @property {string} [at]     where the rows sit in the answer's data
  * @property {string} [key]    the field that tells rows apart (default id)
+ * @property {Record<string, unknown>} [row] a row to build from, for a list empty at the seed
  * @property {number[]} [checkpoints] pages loaded before each measure (default 1, 10, 50)
  */
 
@@ -39,6 +40,8 @@ export const LISTS = [
   { name: 'zone goods list', route: `pages/wholesale_detail/wholesale_detail?wholesale_detail=${ZONE_1}`, api: 'warehouseGoodsList', at: 'goods_list', key: 'warehouse_goods_id', rows: '[data-testid=zone-row]', size: 20, member: 1 },
   { name: 'undelivered agent orders', route: 'pages/not_delivered_wholesale/not_delivered_wholesale?warehouse_id=1', api: 'agent-order-list', at: 'warehouse_agent_list', key: 'warehouse_agent_order_id', rows: '[data-testid=agent-order]', size: 20, member: 1 },
   { name: 'order list', route: 'pages/shop/order/index', api: 'order_index', rows: '[data-testid=order-card]', size: 10, member: 1 },
+  { name: 'group-buy records', route: 'pages/member/group_buy/index', api: 'marketing_super_log', at: 'list', rows: '[data-testid=records-row]', size: 10, member: 1, row: { id: 1, picture: '/static/gen/goods/7.png', name: '东北五常大米 5kg', super_price: '39.90', market_price: '59.90' } },
+  { name: 'group-buy management', route: 'pages/member/wholesale/index', api: 'marketing_wholesale_started', rows: '[data-testid=group-row]', size: 10, member: 1 },
   { name: 'notices', route: 'pages/member/notice/index', api: 'notice_index', rows: '[data-testid=notice-card]', size: 10, member: 1 },
   { name: 'points ledger (to 1,000 rows)', route: 'pages/member/interval/index', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1, checkpoints: [1, 10, 50, 95] },
   { name: 'pending-points ledger', route: 'pages/member/wait_integral/wait_integral', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1 },
@@ -121,7 +124,7 @@ export async function listGrowth(browser, url, list) {
   const checkpoints = list.checkpoints ?? CHECKPOINTS
   await freshServer(url)
   const pages = Math.max(...checkpoints) + APPEND_SAMPLES
-  await control(url, 'long_list', { name: list.api, pages, size: list.size, at: list.at ?? '', key: list.key ?? 'id' })
+  await control(url, 'long_list', { name: list.api, pages, size: list.size, at: list.at ?? '', key: list.key ?? 'id', row: list.row })
   const ctx = await newContext(browser)
   try {
     if (list.member) await loginIn(ctx, url, list.member)
