@@ -6,6 +6,7 @@ import { test, expect, type Locator, type Page, type ServerHelper } from './fixt
 import {
   account,
   calls,
+  DAILY,
   cashierConfirm,
   cashierRoute,
   chooseVariantAndAddress,
@@ -15,14 +16,18 @@ import {
   openCashier,
   openFresh,
   openOffer,
+  paidDailyJoin,
   payByAccount,
   paySheet,
+  SEVEN,
+  SUPER,
   payments,
   pickRegion,
   tapAgainAndAgain,
   toast,
   typePassword,
   unpaidOrder,
+  type JoinMode,
 } from './steps'
 import { completedOrder } from './picture-helpers'
 import { add, fmt } from '../../src/common/money.ts'
@@ -305,32 +310,47 @@ const cases: TapCase[] = [
   ),
 
   // payment sheet of a join
-  {
-    name: 'daily group buy: "一键购买" makes one join',
-    member: 1,
-    async reach({ page }) {
-      await openOffer(page)
-      await chooseVariantAndAddress(page)
-      return page.getByTestId('daily-action')
-    },
-    api: 'marketing_wholesale_day_join',
-    done: async ({ page }) => expect(paySheet(page)).toBeVisible(),
-  },
-  {
-    name: 'payment sheet, balance: "确认" of the pay password',
-    member: 1,
-    async reach({ page }) {
-      await openOffer(page)
-      await joinToSheet(page)
-      const pw = await payByAccount(page, 'default', '￥8.42')
-      return pw.getByRole('button', { name: '确认' })
-    },
-    api: 'check_pay_pw',
-    then: ['pay'],
-    state: balance('user_money'),
-    after: '1272.08',
-    done: seen('支付成功'),
-  },
+  // the joins of the buying modes, and their payment sheets by balance
+  ...[
+    ['daily group buy: "一键购买"', DAILY, 'marketing_wholesale_day_join', '￥8.42', '1272.08'],
+    // 1280.50 − 8.42 for the daily join stocking asks for − 7.92
+    ['stocking: "一键进货"', SUPER, 'marketing_wholesale_super_join', '￥7.92', '1264.16'],
+    ['seven-slot group: "手动开团"', SEVEN, 'marketing_wholesale_join', '￥8.91', '1271.59'],
+  ].flatMap(([title, mode, api, price, left]): TapCase[] => {
+    const m = mode as JoinMode
+    const ready = async ({ page, server, token }: Ctx) => {
+      if (m === SUPER) await paidDailyJoin(server, token)
+      await openOffer(page, m)
+    }
+    return [
+      {
+        name: `${title as string} makes one join`,
+        member: 1,
+        async reach(c) {
+          await ready(c)
+          await chooseVariantAndAddress(c.page, m)
+          return c.page.getByTestId(m.action)
+        },
+        api: api as string,
+        done: async ({ page }) => expect(paySheet(page)).toBeVisible(),
+      },
+      {
+        name: `${title as string}, its payment sheet by balance: "确认" of the pay password`,
+        member: 1,
+        async reach(c) {
+          await ready(c)
+          await joinToSheet(c.page, m)
+          const pw = await payByAccount(c.page, 'default', price as string)
+          return pw.getByRole('button', { name: '确认' })
+        },
+        api: 'check_pay_pw',
+        then: ['pay'],
+        state: balance('user_money'),
+        after: left,
+        done: seen('支付成功'),
+      },
+    ]
+  }),
   ...[
     ['points (10 a yuan)', 'integral', 'user_integral', '3515.80'],
     ['3.0 points', 'three', 'fund', '715.80'],
@@ -629,20 +649,26 @@ const cases: TapCase[] = [
   },
 
   // wallet
-  {
-    name: 'recharge by the gateway: "充值"',
-    member: 1,
-    async reach({ page }) {
-      await openFresh(page, 'pages/member/recharge/index')
-      await page.getByRole('button', { name: '100元' }).click()
-      await page.locator('[role="radio"][data-code="gd"]').click()
-      return page.getByTestId('recharge-submit')
-    },
-    api: 'pay',
-    state: handOvers,
-    after: ['pending'],
-    done: async ({ page }) => expect(page.frameLocator('iframe.webview-frame').getByText('￥100.00')).toBeVisible(),
-  },
+  // recharges (one form for balance and points)
+  ...[
+    ['balance', 'pages/member/recharge/index'],
+    ['points', 'pages/member/interval/recharge'],
+  ].map(
+    ([title, path]): TapCase => ({
+      name: `${title} recharge by the gateway: "充值"`,
+      member: 1,
+      async reach({ page }) {
+        await openFresh(page, path)
+        await page.getByRole('button', { name: '100元' }).click()
+        await page.locator('[role="radio"][data-code="gd"]').click()
+        return page.getByTestId('recharge-submit')
+      },
+      api: 'pay',
+      state: handOvers,
+      after: ['pending'],
+      done: async ({ page }) => expect(page.frameLocator('iframe.webview-frame').getByText('￥100.00')).toBeVisible(),
+    }),
+  ),
   // transfers to member 2 (the transfer pages share one form)
   ...[
     ['points', 'pages/income/balance_integral', '10', 'give_integral', 'user_integral', '3590.00'],

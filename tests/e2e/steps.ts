@@ -65,39 +65,87 @@ export async function openCashier(page: Page, id: number | string): Promise<void
   await expect(page.getByTestId('cashier-amount')).not.toHaveText('￥0')
 }
 
-// ---------------------------------------------------------------- daily group buy
+// ---------------------------------------------------------------- group buys
 
-/** Offer 1 of the daily group buy: goods 1, "标准装" 8.42 at the day price. */
-export const DAILY_OFFER = '/#/pages/shop/marketing/daily?id=1'
+/** A buying mode's offer 1 (goods 1) and its road from the buy button to the address list and back. */
+export interface JoinMode {
+  url: string
+  /** Test id of the buy button. */
+  action: string
+  /** The address list it opens, and the confirmation of the chosen address. */
+  list: RegExp
+  confirmation: string
+  back: RegExp
+  /** The daily list also offers the points row, which says it ships only. */
+  pointsRow?: boolean
+}
+
+/** The daily group buy: "标准装" 8.42 at the day price. */
+export const DAILY: JoinMode = {
+  url: '/#/pages/shop/marketing/daily?id=1',
+  action: 'daily-action',
+  list: /address\/list\?type=2/,
+  confirmation: '每日一团选择了直接发货',
+  back: /marketing\/daily\?id=1/,
+  pointsRow: true,
+}
+/** The stocking mode: 7.92; a member needs a paid daily join of the zone first. */
+export const SUPER: JoinMode = {
+  url: '/#/pages/shop/marketing/wholesale?id=1',
+  action: 'super-action',
+  list: /address\/list\?type=3/,
+  confirmation: '此地址仅作展示使用，进货产品将进入云仓，无实际收货',
+  back: /marketing\/wholesale\?id=1/,
+}
+/** The seven-slot group: 8.91. */
+export const SEVEN: JoinMode = {
+  url: '/#/pages/shop/marketing/seven_wholesale?id=1',
+  action: 'seven-action',
+  list: /address\/list$/,
+  confirmation: '您选择了直接发货',
+  back: /marketing\/seven_wholesale\?id=1/,
+}
+export const DAILY_OFFER = DAILY.url
 export const paySheet = (page: Page) => page.getByTestId('pay-pop')
 const topOf = (page: Page, cls: string) => page.locator(`.${cls}`).last()
 
-export async function openOffer(page: Page): Promise<void> {
-  await openFresh(page, DAILY_OFFER)
+export async function openOffer(page: Page, mode: JoinMode = DAILY): Promise<void> {
+  await openFresh(page, mode.url)
   await expect(page.getByTestId('join-name')).toBeVisible()
 }
 
-/** Buy → spec sheet "标准装" → address list (type 2): the first address, kept for the join. Back on the offer. */
-export async function chooseVariantAndAddress(page: Page): Promise<void> {
-  await page.getByTestId('daily-action').click()
+/** Buy → spec sheet "标准装" → the address list: the first address, kept for the join. Back on the offer. */
+export async function chooseVariantAndAddress(page: Page, mode: JoinMode = DAILY): Promise<void> {
+  await page.getByTestId(mode.action).click()
   const spec = page.getByRole('dialog', { name: '选择规格' })
   await spec.getByRole('button', { name: '标准装' }).click()
   await spec.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/address\/list\?type=2/)
+  await expect(page).toHaveURL(mode.list)
   const list = topOf(page, 'address-list')
-  await list.getByTestId('points-row').click()
-  await expect(page.getByText('每日一团仅支持快递发货')).toBeVisible()
+  if (mode.pointsRow) {
+    await list.getByTestId('points-row').click()
+    await expect(page.getByText('每日一团仅支持快递发货')).toBeVisible()
+  }
   await list.getByTestId('address-entry').first().getByText('王小维').click()
-  await expect(page.locator('.confirm-modal')).toContainText('每日一团选择了直接发货')
+  await expect(page.locator('.confirm-modal')).toContainText(mode.confirmation)
   await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/marketing\/daily\?id=1/)
+  await expect(page).toHaveURL(mode.back)
 }
 
 /** From the offer to its payment sheet with the join record made. */
-export async function joinToSheet(page: Page): Promise<void> {
-  await chooseVariantAndAddress(page)
-  await page.getByTestId('daily-action').click()
+export async function joinToSheet(page: Page, mode: JoinMode = DAILY): Promise<void> {
+  await chooseVariantAndAddress(page, mode)
+  await page.getByTestId(mode.action).click()
   await expect(paySheet(page)).toBeVisible()
+}
+
+/** A paid daily join on goods 1 made through the API: the right to stock in its zone. */
+export async function paidDailyJoin(server: ServerHelper, token: string): Promise<void> {
+  const post = async (uri: string, body: Record<string, unknown>) =>
+    (await fetch(`${server.url}${uri}?access-token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  const log = (await post('/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: 101, address_id: 1, reward: 0 })).data
+  await post('/api/pay/check-pay-pw', { password: '123456' })
+  expect((await post('/api/pay/pay', { pay_type: 5, order_group: 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) })).code).toBe(200)
 }
 
 /** On a payment sheet: the row, "确认", the amount confirmed, the pay password typed. Answers the password dialog. */
