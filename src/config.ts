@@ -1,4 +1,4 @@
-import { getStorageSync } from './platform/storage'
+import { getStorageText } from './platform/storage'
 import { appOrigin } from './platform/origin'
 
 const env = import.meta.env
@@ -11,11 +11,8 @@ function origin(): string {
 
 /** Theme name: the stored `theme`, else `theme_default`, else "yellow". */
 function THEME(): string {
-  const theme = getStorageSync<string>('theme')
-  if (theme) return String(theme)
-  const def = getStorageSync<string>('theme_default')
-  if (def) return String(def)
-  return 'yellow'
+  // a stored value of another type counts as none
+  return getStorageText('theme') || getStorageText('theme_default') || 'yellow'
 }
 
 function THEME_TEXT(): string {

@@ -43,6 +43,7 @@ const KEYS: StoredKey[] = [
   { key: 'openAgree', wrong: '{"agreed": 1}' },
   { key: 'needAgree', wrong: '"no"' },
   { key: 'share_id', wrong: '{"id": 1}', reader: { path: 'pages/site/login', shows: noInviter } },
+  { key: 'theme', wrong: '{"name": "gray"}' },
   { key: 'theme_default', wrong: '[1]' },
   { key: 'address_id', wrong: '{"id": 1}', member: true, reader: settle },
   { key: 'search_history', wrong: '{"0": "毛巾"}', reader: { path: 'pages/shop/search', shows: async ({ page }) => expect(page.getByTestId('search-input')).toBeVisible() } },
