@@ -5,6 +5,7 @@
 // and refunds that give back what was paid.
 import { describe, expect, it } from 'vitest'
 import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { fmt, sub } from '../src/common/money.ts'
 import { memberById } from './state.ts'
 import { ordersOf } from './orders.ts'
 import './handlers/site.ts'
@@ -156,5 +157,27 @@ describe('refunds', () => {
     expect(account()).toMatchObject({ user_money: '97.08', fund: '0.00' })
     await control('join_close', { mode: 'super', offer: 1, winners: [] })
     expect(account()).toMatchObject({ user_money: '100.00', fund: '50.00' })
+  })
+})
+
+describe('paying a stocking or seven-slot join', () => {
+  const queued = async (t: string) => (await view('super', t)).data.order_by_num
+  const taken = async (t: string) => (await view('seven', t)).data.seven.filter((s: { member: { id: number } }) => s.member.id > 0).length
+
+  it.each([
+    ['super', superJoin, queued],
+    ['wholesale_seven', sevenJoin, taken],
+  ])('%s: two payments at once debit the balance once and take one place', async (group, join, places) => {
+    const t = await tokenOf()
+    await dailyJoin(t, 1) // the right to stock
+    const before = account().user_money
+    const log = (await join(t)).data
+    await checkPw(t)
+    await checkPw(t)
+    const pay = () => call('/api/pay/pay', { pay_type: 5, order_group: group, merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) }, t)
+    const answers = await Promise.all([pay(), pay()])
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 422])
+    expect(account().user_money).toBe(fmt(sub(before, log.pay_money)))
+    expect(await places(t)).toBe(1)
   })
 })

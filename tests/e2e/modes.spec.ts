@@ -38,17 +38,22 @@ async function dailyJoin(server: ServerHelper, token: string) {
   expect(paid.code).toBe(200)
 }
 
+/** On the address list the join road opened: the first address, its confirmation, and back to the offer. */
+async function chooseAddress(page: Page, list: RegExp, confirmation: string, back: RegExp) {
+  await expect(page).toHaveURL(list)
+  await top(page, 'address-list').getByTestId('address-entry').first().getByText('王小维').click()
+  await expect(page.locator('.confirm-modal')).toContainText(confirmation)
+  await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(back)
+}
+
 /** Buy button → spec sheet "标准装" → the address list and its confirmation → back → buy again → the payment sheet. */
 async function joinToSheet(page: Page, action: string, list: RegExp, confirmation: string, back: RegExp) {
   await page.getByTestId(action).click()
   const spec = page.getByRole('dialog', { name: '选择规格' })
   await spec.getByRole('button', { name: '标准装' }).click()
   await spec.getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(list)
-  await top(page, 'address-list').getByTestId('address-entry').first().getByText('王小维').click()
-  await expect(page.locator('.confirm-modal')).toContainText(confirmation)
-  await page.locator('.confirm-modal').getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(back)
+  await chooseAddress(page, list, confirmation, back)
   await page.getByTestId(action).click()
   await expect(sheet(page)).toBeVisible()
 }
@@ -183,5 +188,18 @@ test.describe('seven-slot group', () => {
     await expect(other.getByText('七人团未拼中退款')).toBeVisible()
     await expect(other.getByText('+8.91')).toBeVisible()
     await other.context().close()
+  })
+
+  test('a double tap on "手动开团" sends one join and opens the payment sheet', async ({ page, server, loginAs }) => {
+    // Goods 10 has one variant: no spec sheet on the way.
+    await loginAs(page, 1)
+    await open(page, '/#/pages/shop/marketing/seven_wholesale?id=10')
+    await page.getByTestId('seven-action').click()
+    await chooseAddress(page, /address\/list$/, '您选择了直接发货', /seven_wholesale\?id=10/)
+    await page.getByTestId('seven-action').dblclick()
+    await expect(sheet(page)).toBeVisible()
+    const joins = calls(await server.requests(), 'marketing_wholesale_join')
+    expect(joins).toHaveLength(1)
+    expect(joins[0].body).toEqual({ wholesale_product_id: '10', type: 0, product_id: 10, sku_id: 1001, address_id: 1 })
   })
 })
