@@ -153,10 +153,14 @@ async function sweep(page: Page, routes: string[], w: Watch, offset: number): Pr
     w.at = route
     await openAsLink(page, route)
     for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route}: ${f}`)
-    const filled = await fillFields(page, [...CORPUS.slice((offset + i) % CORPUS.length), LONG_INPUT])
-    if (filled) {
+    // every field the corpus in turn, then every field the long input
+    for (const [label, texts] of [
+      ['typed', [...CORPUS.slice((offset + i) % CORPUS.length), ...CORPUS]],
+      ['typed long', [LONG_INPUT]],
+    ] as const) {
+      if (!(await fillFields(page, texts))) break
       await page.waitForTimeout(300)
-      for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route} (typed): ${f}`)
+      for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${route} (${label}): ${f}`)
     }
   }
   return found
@@ -224,12 +228,37 @@ test('server HTML is drawn sanitised wherever it is shown', async ({ page, serve
   expect([...w.faults, ...found]).toEqual([])
 })
 
+test('a name and an address typed with markup are saved as typed and shown as text', async ({ page, server, loginAs }) => {
+  const name = '<img src=x onerror=alert(1)>'
+  const details = '<svg onload="window.__hostile=1">' + '超长的地址'.repeat(30)
+  await loginAs(page, 1)
+  const w = watch(page)
+  await page.goto('/#/pages/member/address/edit?id=2')
+  const form = page.locator('.vt-page:visible')
+  await expect(form.getByPlaceholder('请填写收货人姓名')).toHaveValue('王大维')
+  await form.getByPlaceholder('请填写收货人姓名').fill(name)
+  await form.getByPlaceholder('街道、楼牌号等').fill(details)
+  await form.getByRole('button', { name: '保存地址' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  const [saved] = (await server.requests()).filter((r) => r.name === 'address' && r.method === 'PUT')
+  expect([saved.body.realname, saved.body.address_details]).toEqual([name, details])
+
+  await openAsLink(page, 'pages/member/address/list')
+  const list = page.locator('.vt-page:visible')
+  await expect(list.getByText(name)).toBeVisible()
+  await expect(list.getByText(details, { exact: false })).toBeVisible()
+  expect(await page.evaluate(inspectPage, RICH_BLOCKS)).toEqual([])
+  expect(w.faults).toEqual([])
+})
+
 /** Places that show server texts as plain text, with the API names that carry them. */
-const PLAIN: Array<{ route: string; names: string[] }> = [
+const PLAIN: Array<{ route: string; names: string[]; refuse?: string }> = [
   { route: 'pages/member/address/list', names: ['address'] },
   { route: 'pages/shop/order/detail?id=1011', names: ['order_view'] },
   { route: 'pages/member/notice/index', names: ['notice_index'] },
   { route: 'pages/shop/goods?id=1', names: ['product_view'] },
+  // a refusal's message, shown by the request client
+  { route: 'pages/member/notice/index', names: [], refuse: 'notice_index' },
 ]
 
 test('plain server texts show as typed, markup and all', async ({ page, server, loginAs }) => {
@@ -239,9 +268,12 @@ test('plain server texts show as typed, markup and all', async ({ page, server, 
   await page.goto('/')
   for (const place of PLAIN) {
     w.at = place.route
-    await server.control('corpus', { payloads: [text], names: place.names })
+    if (place.refuse) await server.fault({ name: place.refuse, code: 422, message: text, times: 1 })
+    else await server.control('corpus', { payloads: [text], names: place.names })
     await openAsLink(page, place.route)
-    await expect(page.locator('.vt-page:visible').getByText(text).first(), place.route).toBeVisible()
+    // (a refusal's message shows in a toast over the page)
+    const where = place.refuse ? page.locator('.van-toast') : page.locator('.vt-page:visible')
+    await expect(where.getByText(text).first(), place.route).toBeVisible()
     expect(await page.evaluate(inspectPage, RICH_BLOCKS), place.route).toEqual([])
   }
   expect(w.faults).toEqual([])
