@@ -185,6 +185,31 @@ test.describe('hostile server texts and typed input', () => {
   }
 })
 
+/** Sheets and pop-ups a tap opens over a page, each shown with the corpus in every server text. */
+const OPENED: Array<{ route: string; tap: string }> = [
+  { route: 'pages/shop/goods?id=2', tap: '[data-testid=spec-line]' },
+  { route: 'pages/shop/goods?id=2', tap: '[data-testid=coupon-row]' },
+  { route: 'pages/shop/marketing/funds?id=2', tap: '[data-testid=funds-coupons]' },
+]
+
+test('sheets opened over a page hold the corpus in their boxes', async ({ page, server, loginAs }) => {
+  test.setTimeout(OPENED.length * 15_000)
+  await loginAs(page, 1)
+  const w = watch(page)
+  await page.goto('/')
+  const found: string[] = []
+  for (const [i, place] of OPENED.entries()) {
+    w.at = `${place.route} → ${place.tap}`
+    await server.control('corpus', { payloads: CORPUS, offset: i * 7 })
+    await openAsLink(page, place.route)
+    await page.locator('.vt-page:visible').locator(place.tap).first().tap()
+    await expect(page.locator('.van-popup:visible, [role=dialog]:visible').first(), w.at).toBeVisible()
+    await page.waitForTimeout(300)
+    for (const f of await page.evaluate(inspectPage, RICH_BLOCKS)) found.push(`${w.at}: ${f}`)
+  }
+  expect([...w.faults, ...found]).toEqual([])
+})
+
 /**
  * Places that show server HTML, with the reply fields that carry it: each gets
  * the whole corpus as one document, and a bold word that must come through
