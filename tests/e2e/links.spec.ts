@@ -28,6 +28,7 @@ type Outcome =
   | { opens: 'web' }
   | { opens: 'over' }
   | { opens: 'outside' }
+  | { opens: 'leaving' }
   | { opens: 'nothing'; says?: string }
 
 const nothing = (says?: string): Outcome => ({ opens: 'nothing', says })
@@ -258,6 +259,14 @@ const PLACES: Place[] = [
     expect: webOnly(nothing('支付地址有误'), '支付地址有误'),
   },
   {
+    name: 'app download address',
+    route: 'pages/site/guide',
+    place: (server, link) => patch(server, 'app_update', ['data.apkUrl'], link),
+    tap: (page) => shown(page).getByText('立即下载Vantora').tap(),
+    // a plain browser leaves for the download page; anything else is not followed
+    expect: { ...webOnly(nothing(), ''), http: { opens: 'leaving' } },
+  },
+  {
     name: 'launch advertisement',
     route: 'pages/index/init/index',
     place: (server, link) => server.control('launch_ad', { url: link }),
@@ -303,7 +312,7 @@ async function prepare(page: Page): Promise<Seen> {
   return seen
 }
 
-async function expectOutcome(page: Page, seen: Seen, from: string, link: string, want: Outcome): Promise<void> {
+async function expectOutcome(page: Page, seen: Seen, app: string, from: string, link: string, want: Outcome): Promise<void> {
   const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
   switch (want.opens) {
     case 'page':
@@ -319,6 +328,9 @@ async function expectOutcome(page: Page, seen: Seen, from: string, link: string,
     case 'outside':
       await expect.poll(opened).toEqual([link])
       break
+    case 'leaving':
+      await expect.poll(() => seen.otherHost).toEqual([{ url: link, top: true }])
+      return
     case 'nothing':
       if (want.says) await expect(page.getByText(want.says).filter({ visible: true }).first()).toBeVisible()
       else await page.waitForTimeout(500)
@@ -328,7 +340,7 @@ async function expectOutcome(page: Page, seen: Seen, from: string, link: string,
       expect(seen.otherHost).toEqual([])
       break
   }
-  expect(new URL(page.url()).origin, 'the app itself never leaves').toBe(new URL(await page.evaluate(() => location.origin)).origin)
+  expect(new URL(page.url()).origin, 'the app itself never leaves').toBe(app)
   expect(seen.otherHost.filter((r) => r.top), 'no top-level visit to another host').toEqual([])
   expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
   expect(seen.errors).toEqual([])
@@ -352,11 +364,13 @@ test.describe('links from the server', () => {
       for (const [kind, link] of Object.entries(LINKS) as Array<[Kind, string]>) {
         await test.step(`${kind}: ${link}`, async () => {
           seen.otherHost.length = 0
+          // back into the app after a place that sent the page away
+          if (!page.url().startsWith(server.url)) await page.goto('/')
           await place.place(server, link)
           await openAsLink(page, place.route)
           await expect.poll(() => topRoute(page)).toBe(from)
           await place.tap(page)
-          await expectOutcome(page, seen, from, link, place.expect[kind])
+          await expectOutcome(page, seen, new URL(server.url).origin, from, link, place.expect[kind])
         })
       }
     })
