@@ -128,8 +128,8 @@ function watch(page: Page): Watch {
   return w
 }
 
-/** Fills every field shown with the corpus in turn (and one with the long input), as typing would. */
-async function fillFields(page: Page, texts: string[]): Promise<number> {
+/** Fills every field shown with the texts in turn, as typing would; how many fields there were. */
+async function fillFields(page: Page, texts: readonly string[]): Promise<number> {
   return page.evaluate((list) => {
     const top = [...document.querySelectorAll<HTMLElement>('.vt-page')].filter((e) => getComputedStyle(e).display !== 'none').pop()
     const fields = [
@@ -172,7 +172,13 @@ test.describe('hostile server texts and typed input', () => {
     test(`pages ${start + 1}-${start + routes.length}: ${routes[0].split('?')[0]} …`, async ({ page, server, loginAs }) => {
       test.setTimeout(routes.length * 12_000)
       await loginAs(page, 1)
-      await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+      await page.addInitScript(() => {
+        try {
+          localStorage.setItem('vantora:openAgree', '1')
+        } catch {
+          /* a sandboxed frame has no storage */
+        }
+      })
       // Each chunk starts at another place of the corpus, so every payload reaches many kinds of text.
       await server.control('corpus', { payloads: CORPUS, offset: start })
       const w = watch(page)

@@ -330,6 +330,9 @@ async function expectOutcome(page: Page, seen: Seen, app: string, from: string, 
       break
     case 'leaving':
       await expect.poll(() => seen.otherHost).toEqual([{ url: link, top: true }])
+      // (the other host does not answer here: the tab ends on the browser's error page; the next step opens the app afresh)
+      await expect.poll(() => new URL(page.url()).origin).not.toBe(app)
+      await page.waitForLoadState()
       return
     case 'nothing':
       if (want.says) await expect(page.getByText(want.says).filter({ visible: true }).first()).toBeVisible()
