@@ -58,6 +58,10 @@ export const CHECKPOINTS = [1, 10, 50]
  * scroll up a little, then to the bottom (one reach-bottom), and wait until
  * the next page's rows are drawn. A page that does not come within the limit
  * ends the run with an error.
+ *
+ * Rows are counted as they come and go (a mutation observer looking only at
+ * the nodes added or removed), so waiting costs the page nothing even with
+ * tens of thousands of rows in it.
  * @param {import('@playwright/test').Page} page
  * @param {{ scroll: string, rows: string, size: number }} list
  * @param {number} toPages
@@ -68,7 +72,23 @@ function grow(page, list, toPages) {
     async ({ scroll, rows, size, toPages, limit }) => {
       const el = document.querySelector(scroll)
       if (!el) throw new Error(`no scroll box ${scroll}`)
-      const count = () => document.querySelectorAll(rows).length
+      const w = /** @type {any} */ (window)
+      if (w.__benchRows?.selector !== rows) {
+        w.__benchRows?.observer.disconnect()
+        const counter = { selector: rows, n: document.querySelectorAll(rows).length, observer: /** @type {MutationObserver} */ (/** @type {unknown} */ (null)) }
+        /** @param {Node} node */
+        const rowsIn = (node) => (node instanceof Element ? (node.matches(rows) ? 1 : 0) + node.querySelectorAll(rows).length : 0)
+        counter.observer = new MutationObserver((records) => {
+          for (const r of records) {
+            for (const node of r.addedNodes) counter.n += rowsIn(node)
+            for (const node of r.removedNodes) counter.n -= rowsIn(node)
+          }
+        })
+        counter.observer.observe(document.body, { childList: true, subtree: true })
+        w.__benchRows = counter
+      }
+      /** @type {() => number} */
+      const count = () => w.__benchRows.n
       const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
       let took = NaN
       while (count() < toPages * size) {
