@@ -88,7 +88,7 @@ describe('h5Message', () => {
 
   it('shows only while condition holds; the cancel picture raises handle-cancel', async () => {
     const w = mount(H5Message, { props: { condition: false } })
-    expect(w.find('.h5-message-mask').exists()).toBe(false)
+    expect(w.find('.modal-mask').exists()).toBe(false)
     await w.setProps({ condition: true })
     const [cancel, download] = w.findAll('img')
     await cancel.trigger('click')
@@ -96,7 +96,7 @@ describe('h5Message', () => {
     await download.trigger('click')
     expect(m.openExternal).toHaveBeenCalledWith('https://download.example.com/app')
     // It never closes itself: the holder does.
-    expect(w.find('.h5-message-mask').exists()).toBe(true)
+    expect(w.find('.modal-mask').exists()).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AMOUNT_DECIMALS, AMOUNT_INVALID, AMOUNT_WHOLE, amountError } from './amount'
+import { AMOUNT_DECIMALS, AMOUNT_INVALID, AMOUNT_WHOLE, amountError, couponYield } from './amount'
 
 describe('amountError', () => {
   const empty = '请输入转赠积分数量'
@@ -29,5 +29,17 @@ describe('amountError', () => {
     ['-1', AMOUNT_INVALID],
   ])('coupon count %j → %s', (value, message) => {
     expect(amountError(value, { empty: '请输入转赠有钱券', whole: true })).toBe(message)
+  })
+})
+
+describe('couponYield', () => {
+  it.each([
+    [3, 12, '36'],
+    [' 2 ', '0.5', '1'],
+    ['1.5', 12, 0],
+    ['', 12, 0],
+    ['abc', 12, 0],
+  ])('count %j at rate %j → %j', (count, rate, result) => {
+    expect(couponYield(count, rate)).toBe(result)
   })
 })

@@ -5,7 +5,7 @@
 //   amountError('', { empty: '请输入转赠积分数量' })   → '请输入转赠积分数量'
 //   amountError('10.999', {})                        → '最多输入两位小数'
 //   amountError('2', { whole: true })                → null
-import { parseAmount, parseCount } from '@/common/money'
+import { mul, parseAmount, parseCount, plain, type MoneyInput } from '@/common/money'
 
 export interface AmountRule {
   /** Shown for an empty, untouched or zero amount. */
@@ -32,3 +32,6 @@ export function amountError(value: unknown, rule: AmountRule): string | null {
   if (parseAmount(text) !== null) return null
   return /^\d+\.\d{3,}$/.test(text) ? AMOUNT_DECIMALS : AMOUNT_INVALID
 }
+
+/** What a typed coupon count yields at `rate` a coupon: count × rate, 0 while the count is not a whole number. */
+export const couponYield = (count: unknown, rate: MoneyInput): string | number => (amountError(count, { whole: true }) ? 0 : plain(mul(fieldText(count), rate)))
