@@ -1,4 +1,6 @@
 import { test, expect, type Page, type Locator } from './fixtures'
+import { agree, passwordLogin } from './helpers'
+import { payByBalance } from './steps'
 
 // The goods page: both layouts, the coupons, the description's hostile markup
 // defused, a wrong id, the visitor's way through the login page and back.
@@ -125,12 +127,8 @@ test.describe('goods page', () => {
     // the back arrow too leads to the login page
     await g.getByTestId('nav-back').click()
     await expect(page).toHaveURL(/#\/pages\/site\/login/)
-    await expect(page.getByText('用户需知')).toBeVisible()
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    const login = page.locator('.login-page')
-    await login.getByLabel('手机号', { exact: true }).fill('13800000001')
-    await login.getByLabel('密码', { exact: true }).fill('vantora123')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await agree(page)
+    await passwordLogin(page)
     await expect(page).toHaveURL(/#\/pages\/shop\/goods\?id=2$/)
     await expect(goods(page).getByTestId('goods-login-layer')).toHaveCount(0)
     await expect(goods(page).getByTestId('goods-buy')).toBeVisible()
@@ -166,11 +164,7 @@ test.describe('the shop road', () => {
     const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
 
     await expect(page.getByTestId('cashier-amount')).toHaveText(total)
-    await page.locator('[role="radio"][data-code="default"]').click()
-    await page.getByTestId('cashier-confirm').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-    await page.getByTestId('pay-password').getByRole('button', { name: '确认' }).click()
+    await payByBalance(page)
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`))
     await expect(page.getByTestId('order-status')).toHaveText('待发货')

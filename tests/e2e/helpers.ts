@@ -1,6 +1,22 @@
 // Gestures shared by the end-to-end tests.
 import { expect, type Page } from './fixtures'
 
+/** Accepts the login page's "用户需知" once it shows. */
+export async function agree(page: Page): Promise<void> {
+  await expect(page.getByText('用户需知')).toBeVisible()
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(page.getByText('用户需知')).toHaveCount(0)
+}
+
+/** Logs member 1 in on the login page with the phone and a password (its own by default). */
+export async function passwordLogin(page: Page, password = 'vantora123'): Promise<void> {
+  // pages below the top stay mounted (hidden): only the login page's own fields
+  const login = page.locator('.login-page')
+  await login.getByLabel('手机号', { exact: true }).fill('13800000001')
+  await login.getByLabel('密码', { exact: true }).fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** A finger drag down from near the top of the page, released: the pull-to-refresh gesture. */
 export async function pullDown(page: Page): Promise<void> {
   // the launch splash must have gone: it covers the screen until then

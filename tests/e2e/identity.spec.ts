@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type Page, type ServerHelper } from './fixtures'
 
 // Pages below the top stay mounted (hidden): look inside the page on top.
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
@@ -168,15 +168,20 @@ test.describe('identity pages', () => {
 })
 
 
+/** WeChat sign-in switched on, the agreement accepted, "微信登录" tapped: the login page and the sandbox it opened. */
+async function startWechatLogin(page: Page, server: ServerHelper) {
+  await server.control('site_config', { wechat_switch: 1 })
+  await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
+  await page.goto('/#/pages/site/login')
+  const login = page.locator('.login-page')
+  await login.getByRole('checkbox').click()
+  await login.locator('[data-test=wechat-login]').click()
+  return { login, sandbox: page.frameLocator('[data-testid=oauth-sandbox] iframe') }
+}
+
 test.describe('WeChat sign-in', () => {
   test('a new WeChat account signs in through the sandbox and binds a phone with the SMS code', async ({ page, server }) => {
-    await server.control('site_config', { wechat_switch: 1 })
-    await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
-    await page.goto('/#/pages/site/login')
-    const login = page.locator('.login-page')
-    await login.getByRole('checkbox').click()
-    await login.locator('[data-test=wechat-login]').click()
-    const sandbox = page.frameLocator('[data-testid=oauth-sandbox] iframe')
+    const { login, sandbox } = await startWechatLogin(page, server)
     await sandbox.getByRole('button', { name: '微信新用户（未绑定）' }).click()
     await expect(login.getByText('授权成功，请绑定手机号！')).toBeVisible()
     await expect(page.getByTestId('oauth-sandbox')).toHaveCount(0)
@@ -209,13 +214,7 @@ test.describe('WeChat sign-in', () => {
   })
 
   test('refusing in the sandbox closes "授权中..." with "授权失败"', async ({ page, server }) => {
-    await server.control('site_config', { wechat_switch: 1 })
-    await page.addInitScript(() => localStorage.setItem('vantora:openAgree', '1'))
-    await page.goto('/#/pages/site/login')
-    const login = page.locator('.login-page')
-    await login.getByRole('checkbox').click()
-    await login.locator('[data-test=wechat-login]').click()
-    const sandbox = page.frameLocator('[data-testid=oauth-sandbox] iframe')
+    const { login, sandbox } = await startWechatLogin(page, server)
     // A tap that lands while the sandbox page is still loading is tapped again.
     await expect(async () => {
       const refuse = sandbox.getByRole('button', { name: '拒绝授权' })

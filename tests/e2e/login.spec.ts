@@ -1,5 +1,6 @@
 import { test, expect, type Req } from './fixtures'
 import type { Page } from '@playwright/test'
+import { agree, passwordLogin } from './helpers'
 
 const LOGIN = /#\/pages\/site\/login(\?.*)?$/
 const MEMBER_TAB = /#\/pages\/member\/index$/
@@ -8,20 +9,6 @@ const PAY_PASSWORD = /#\/pages\/member\/password2$/
 const PROTECTED = '/#/pages/member/password2'
 
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
-// Pages below the top stay mounted (hidden): look inside the login page only.
-const login = (page: Page) => page.locator('.login-page')
-
-async function agree(page: Page) {
-  await expect(page.getByText('用户需知')).toBeVisible()
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await expect(page.getByText('用户需知')).toHaveCount(0)
-}
-
-async function passwordLogin(page: Page, password = 'vantora123') {
-  await login(page).getByLabel('手机号', { exact: true }).fill('13800000001')
-  await login(page).getByLabel('密码', { exact: true }).fill(password)
-  await login(page).getByRole('button', { name: '登录', exact: true }).click()
-}
 
 /** Nothing the member typed as a secret is kept in the browser's storage. */
 async function expectNoSecretsStored(page: Page, secrets: string[]) {

@@ -1,5 +1,6 @@
 import { test, expect, type Req } from './fixtures'
 import type { Page } from '@playwright/test'
+import { agree, passwordLogin } from './helpers'
 
 const MEMBER_TAB = /#\/pages\/member\/index$/
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
@@ -15,12 +16,8 @@ test.describe('member tab', () => {
     expect(counts).toHaveLength(3)
 
     await page.goto('/#/pages/site/login')
-    await expect(page.getByText('用户需知')).toBeVisible()
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    const login = page.locator('.login-page')
-    await login.getByLabel('手机号', { exact: true }).fill('13800000001')
-    await login.getByLabel('密码', { exact: true }).fill('vantora123')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await agree(page)
+    await passwordLogin(page)
     await expect(page).toHaveURL(MEMBER_TAB)
 
     await expect(tab(page).getByTestId('member-name')).toHaveText('小维')

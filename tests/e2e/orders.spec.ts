@@ -2,10 +2,10 @@
 // progress, a paid order moving tab, cancel and delete with their
 // confirmations, confirming receipt, the buyer's note, and a failed page.
 import { test, expect, type Page } from './fixtures'
+import { dialog, payByBalance } from './steps'
 
 const card = (page: Page, text: string) => page.getByTestId('order-card').filter({ hasText: text })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
-const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function openList(page: Page, query = '') {
   await page.goto('about:blank')
@@ -22,11 +22,7 @@ test.describe('order list', () => {
     await expect(unpaid.getByRole('button', { name: '取消订单' })).toBeVisible()
     await unpaid.getByRole('button', { name: '立即支付' }).click()
 
-    await page.locator('[role="radio"][data-code="default"]').click()
-    await page.getByTestId('cashier-confirm').click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
-    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-    await page.getByTestId('pay-password').getByRole('button', { name: '确认' }).click()
+    await payByBalance(page)
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
 
     await page.getByTestId('nav-back').filter({ visible: true }).click()

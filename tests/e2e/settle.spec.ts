@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Req } from './fixtures'
+import { payByBalance } from './steps'
 
 const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
@@ -74,12 +75,7 @@ test.describe('order settlement', () => {
     // the cashier pays the new order from the balance, once
     const orderId = /id=(\d+)$/.exec(page.url())![1]
     await expect(page.getByTestId('cashier-amount')).toHaveText(`￥${total}`)
-    await page.locator('[role="radio"][data-code="default"]').click()
-    await page.getByTestId('cashier-confirm').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    const pw = page.getByTestId('pay-password')
-    for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
-    await pw.getByRole('button', { name: '确认' }).click()
+    await payByBalance(page)
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${orderId}$`))
     await expect(page.getByTestId('order-status')).toHaveText('待发货')

@@ -60,6 +60,15 @@ export async function pickRegion(page: Page, titles: string[]): Promise<void> {
 export const cashierRoute = (page: Page, code: string) => page.locator(`[role="radio"][data-code="${code}"]`)
 export const cashierConfirm = (page: Page) => page.getByTestId('cashier-confirm')
 
+/** At the cashier: the balance route, the confirmation, the pay password and "确认". */
+export async function payByBalance(page: Page): Promise<void> {
+  await cashierRoute(page, 'default').click()
+  await cashierConfirm(page).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await typePassword(page)
+  await page.getByTestId('pay-password').getByRole('button', { name: '确认' }).click()
+}
+
 export async function openCashier(page: Page, id: number | string): Promise<void> {
   await openFresh(page, `/#/pages/member/wallet/pay?id=${id}`)
   await expect(page.getByTestId('cashier-amount')).not.toHaveText('￥0')

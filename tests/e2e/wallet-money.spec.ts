@@ -1,32 +1,20 @@
 // Money moving in the wallet against the stand-in server: transfers bound to
 // the pay password and made once, recharges through the payment sandbox, and
 // withdrawals frozen and then reviewed.
-import { test, expect, type Page } from './fixtures'
-import type { ServerHelper } from './fixtures'
-import { fillWithdrawal as fillBankForm } from './steps'
-
-async function account(server: ServerHelper, token: string) {
-  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
-  return (await r.json()).data.account as Record<string, string>
-}
+import { test, expect, type ServerHelper } from './fixtures'
+import { account, fillWithdrawal as fillBankForm, openFresh, toast } from './steps'
 
 async function ledger(server: ServerHelper, token: string, credit_type: string, type: 1 | -1) {
   const r = await fetch(`${server.url}/api/member/integral-details?access-token=${token}&credit_type=${credit_type}&type=${type}&page=1`)
   return (await r.json()).data as Array<{ num: string; remark: string }>
 }
 
-async function open(page: Page, path: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${path}`)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const requestsNamed = async (server: ServerHelper, name: string) => (await server.requests()).filter((r) => r.name === name)
 
 test.describe('transfers', () => {
   test('10 points to member 2 with the pay password: moved once, in both ledgers', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/income/balance_integral')
+    await openFresh(page, 'pages/income/balance_integral')
     await expect(page.getByTestId('transfer-figure')).toHaveText('3600.00')
     await page.getByTestId('transfer-mid').fill('2')
     await page.getByTestId('transfer-amount').fill('10')
@@ -47,7 +35,7 @@ test.describe('transfers', () => {
     expect((await ledger(server, token, 'user_integral', -1))[0].num).toBe('-10.00')
     expect((await ledger(server, token2, 'user_integral', 1))[0].num).toBe('+10.00')
     // the points ledger shows it under "支出"
-    await open(page, 'pages/member/interval/index')
+    await openFresh(page, 'pages/member/interval/index')
     await expect(page.getByTestId('ledger-figure')).toHaveText('3590.00')
     await expect(page.getByTestId('ledger-num').first()).toHaveText('+3600.00')
     await page.getByRole('tab', { name: '支出' }).click()
@@ -57,7 +45,7 @@ test.describe('transfers', () => {
 
   test('an unknown receiver is refused; a wrong pay password moves nothing and keeps the dialog', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/income/balance_coupon')
+    await openFresh(page, 'pages/income/balance_coupon')
     await expect(page.getByTestId('transfer-figure')).toHaveText('50.00')
     await page.getByTestId('transfer-mid').fill('999')
     await page.getByTestId('transfer-submit').click()
@@ -83,7 +71,7 @@ test.describe('transfers', () => {
 test.describe('recharge', () => {
   test('100 by the gateway sandbox: the balance rises by 100.00 once', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/member/recharge/index')
+    await openFresh(page, 'pages/member/recharge/index')
     await expect(page.getByTestId('recharge-figure')).toHaveText('1280.50')
     await page.getByRole('button', { name: '100元' }).click()
     // no default route: "充值" asks for one and sends nothing
@@ -100,14 +88,14 @@ test.describe('recharge', () => {
     expect(pays).toHaveLength(1)
     expect(pays[0].body).toMatchObject({ order_group: 'recharge', data: '{"money":100}' })
     expect((await account(server, token)).user_money).toBe('1380.50')
-    await open(page, 'pages/member/recharge/index')
+    await openFresh(page, 'pages/member/recharge/index')
     await expect(page.getByTestId('recharge-figure')).toHaveText('1380.50')
   })
 
   test('amounts are checked before anything is sent', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     await server.control('payment_routes', { default: 'gd' })
-    await open(page, 'pages/member/recharge/index')
+    await openFresh(page, 'pages/member/recharge/index')
     await expect(page.getByTestId('recharge-figure')).toHaveText('1280.50')
     for (const [typed, message] of [
       ['', '请输入金额'],
@@ -127,7 +115,7 @@ test.describe('recharge', () => {
 test.describe('withdrawals', () => {
   test('100 to a bank card: frozen, approved, then a second one rejected and refunded', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/member/withdraw/apply')
+    await openFresh(page, 'pages/member/withdraw/apply')
     await fillBankForm(page)
     await page.getByTestId('withdraw-password').fill('123456')
     await page.getByTestId('withdraw-submit').dblclick()
@@ -144,14 +132,14 @@ test.describe('withdrawals', () => {
     await server.control('withdraw_review', { member: 1, result: 'reject', memo: '卡号有误' })
     expect((await account(server, token)).user_money).toBe('1180.50')
 
-    await open(page, 'pages/member/withdraw/index')
+    await openFresh(page, 'pages/member/withdraw/index')
     await expect(page.getByTestId('withdraw-state')).toHaveText(['被驳回，原因： 卡号有误', '已打款'])
     await expect(page.getByTestId('withdraw-total')).toHaveText('100.00')
   })
 
   test('a wrong pay password sends nothing; the Alipay withdrawal sends no bank fields', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/member/withdraw/apply')
+    await openFresh(page, 'pages/member/withdraw/apply')
     await fillBankForm(page)
     await page.getByTestId('withdraw-cash').fill('105')
     await page.getByTestId('withdraw-password').fill('000000')
@@ -178,7 +166,7 @@ test.describe('pending points', () => {
   test('two money coupons release twice the configured rate, once', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
     await server.control('wallet_settings', { coupon_wait_set: 15 })
-    await open(page, 'pages/member/wait_integral/exchange')
+    await openFresh(page, 'pages/member/wait_integral/exchange')
     await expect(page.getByTestId('release-wait')).toHaveText('120.00')
     await expect(page.getByTestId('release-tip')).toHaveText('1张有钱券可释放15待收益积分')
     await page.getByRole('button', { name: '增加' }).click()
@@ -199,7 +187,7 @@ test.describe('pending points', () => {
 test.describe('coupon exchange and balance ledger', () => {
   test('two money coupons into points at the channel rate, shown in the coupon ledger; the balance ledger lists a recharge', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await open(page, 'pages/income/integral_recharge')
+    await openFresh(page, 'pages/income/integral_recharge')
     await expect(page.getByTestId('ledger-figure')).toHaveText('50.00')
     await page.getByTestId('coupon-count').fill('2')
     await expect(page.getByTestId('coupon-result')).toHaveValue('200')
@@ -210,7 +198,7 @@ test.describe('coupon exchange and balance ledger', () => {
     expect(await requestsNamed(server, 'coupon_to_integral')).toHaveLength(1)
     expect((await account(server, token)).user_integral).toBe('3800.00')
 
-    await open(page, 'pages/member/recharge/log')
+    await openFresh(page, 'pages/member/recharge/log')
     await expect(page.getByTestId('ledger-figure')).toHaveText('1280.50')
     await expect(page.getByText('目前没有任何内容哦~')).toBeVisible()
   })
@@ -218,7 +206,7 @@ test.describe('coupon exchange and balance ledger', () => {
 
 test('the gift-points goods list pages in', async ({ page, server, loginAs }) => {
   await loginAs(page, 1)
-  await open(page, 'pages/member/funds/list')
+  await openFresh(page, 'pages/member/funds/list')
   await expect(page.getByTestId('fund-row')).toHaveCount(10)
   await page.getByTestId('fund-row').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
@@ -231,7 +219,7 @@ test.describe('instalments', () => {
     const token = await loginAs(page, 1)
     const orders = (await (await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0&is_channel=0`)).json()).data
     const order = orders.find((o: { order_status: number }) => o.order_status === 0)
-    await open(page, `pages/member/stages/index/index?order_id=${order.id}`)
+    await openFresh(page, `pages/member/stages/index/index?order_id=${order.id}`)
     await expect(page.getByTestId('stages-amount')).toHaveText('￥' + order.pay_money)
     await page.getByTestId('stages-next').click()
     await expect(toast(page, '请选择银行')).toBeVisible()
@@ -257,7 +245,7 @@ test.describe('instalments', () => {
 
   test('opened without an order it says so and sends nothing', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
-    await open(page, 'pages/member/stages/index/index')
+    await openFresh(page, 'pages/member/stages/index/index')
     await expect(toast(page, '订单参数错误')).toBeVisible()
     expect(await requestsNamed(server, 'stages_pay')).toHaveLength(0)
   })
