@@ -10,9 +10,7 @@
 //
 // Not in the table: the daily group-buy zone places its cards one at a time,
 // each once the picture of the one before has loaded (pictures below the
-// screen wait for a scroll), so an appended page has no one moment to time;
-// the recharge log is the ledger widget measured four times here, and member
-// 1 has no balance rows for the control to copy.
+// screen wait for a scroll), so an appended page has no one moment to time.
 import { WAIT, control, freshServer, loginIn, median, newContext, pageOf, within } from './common.mjs'
 
 /**
@@ -46,6 +44,7 @@ export const LISTS = [
   { name: 'points ledger (to 1,000 rows)', route: 'pages/member/interval/index', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1, checkpoints: [1, 10, 50, 95] },
   { name: 'pending-points ledger', route: 'pages/member/wait_integral/wait_integral', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1 },
   { name: 'fund ledger', route: 'pages/member/funds/index', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1 },
+  { name: 'recharge log (balance ledger)', route: 'pages/member/recharge/log', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1, row: { id: 1, remark: '余额充值', created_at: '2026-12-01 10:30:00', num: '+100.00' } },
   { name: 'money-coupon ledger', route: 'pages/income/coupon_moneylist', api: 'integral_details', rows: '[data-testid=ledger-row]', size: 10, member: 1 },
 ]
 
