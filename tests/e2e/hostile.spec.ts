@@ -196,6 +196,7 @@ const OPENED: Array<{ route: string; tap: string }> = [
   { route: 'pages/shop/goods?id=2', tap: '[data-testid=spec-line]' },
   { route: 'pages/shop/goods?id=2', tap: '[data-testid=coupon-row]' },
   { route: 'pages/shop/marketing/funds?id=2', tap: '[data-testid=funds-coupons]' },
+  { route: 'pages/shop/marketing/daily?id=1', tap: '[data-testid=daily-action]' },
 ]
 
 test('sheets opened over a page hold the corpus in their boxes', async ({ page, server, loginAs }) => {
