@@ -19,6 +19,8 @@ export interface Fault {
   status?: number
   /** Reply with a body that is not JSON. */
   badJson?: boolean
+  /** Close the connection without a reply, as a lost network would. */
+  drop?: boolean
   /** Wait before answering (the reply is then the fault's or the normal one). */
   delayMs?: number
   /** Body code (HTTP 200) with `message`. */
@@ -110,22 +112,31 @@ export async function answerControl(req: IncomingMessage, res: ServerResponse, n
       resetAll()
       return sendJson(res, 200, { ok: true })
     case 'fault': {
-      const f = body as Fault
-      if (!f.name || typeof f.name !== 'string') return sendJson(res, 400, { ok: false, message: 'name required' })
-      const hasEffect = f.status !== undefined || f.badJson || f.delayMs !== undefined || f.code !== undefined
-      if (!hasEffect) faults.delete(f.name)
-      else
-        faults.set(f.name, {
-          name: f.name,
-          status: f.status === undefined ? undefined : Number(f.status),
-          badJson: Boolean(f.badJson),
-          delayMs: f.delayMs === undefined ? undefined : Number(f.delayMs),
-          code: f.code,
-          message: f.message,
-          times: f.times === undefined ? undefined : Number(f.times),
-        })
+      // `names` sets the same fault on several names at once.
+      const f = body as Fault & { names?: unknown }
+      const names = Array.isArray(f.names) ? f.names : [f.name]
+      if (!names.length || names.some((n) => !n || typeof n !== 'string')) return sendJson(res, 400, { ok: false, message: 'name required' })
+      const hasEffect = f.status !== undefined || f.badJson || f.drop || f.delayMs !== undefined || f.code !== undefined
+      for (const name of names as string[]) {
+        if (!hasEffect) faults.delete(name)
+        else
+          faults.set(name, {
+            name,
+            status: f.status === undefined ? undefined : Number(f.status),
+            badJson: Boolean(f.badJson),
+            drop: Boolean(f.drop),
+            delayMs: f.delayMs === undefined ? undefined : Number(f.delayMs),
+            code: f.code,
+            message: f.message,
+            times: f.times === undefined ? undefined : Number(f.times),
+          })
+      }
       return sendJson(res, 200, { ok: true })
     }
+    case 'lift':
+      // Every fault ends; the data stays as it is.
+      faults.clear()
+      return sendJson(res, 200, { ok: true })
     case 'requests': {
       const list = body.name ? requestLog.filter((r) => r.name === body.name) : requestLog
       return sendJson(res, 200, list)

@@ -163,6 +163,19 @@ describe('faults', () => {
     expect(() => JSON.parse(text)).toThrow()
   })
 
+  it('drops the connection without a reply', async () => {
+    await control('fault', { name: 'init_adv', drop: true })
+    await expect(fetch(`${base}/api/site/init-adv`)).rejects.toThrow()
+  })
+
+  it('sets one fault on several names, and lifting ends every fault', async () => {
+    await control('fault', { names: ['init_adv', 'privacy_agreement'], status: 500 })
+    const statuses = async () => Promise.all(['init-adv', 'privacy-agreement'].map(async (p) => (await fetch(`${base}/api/site/${p}`)).status))
+    expect(await statuses()).toEqual([500, 500])
+    await control('lift')
+    expect(await statuses()).toEqual([200, 200])
+  })
+
   it('applies a fault `times` times, and a reset clears faults', async () => {
     await control('fault', { name: 'init_adv', status: 500, times: 2 })
     const statuses = []

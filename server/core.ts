@@ -71,6 +71,10 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, ep
 
   const fault = takeFault(ep.name)
   if (fault?.delayMs) await delay(fault.delayMs)
+  if (fault?.drop) {
+    req.socket.destroy()
+    return
+  }
   if (fault?.status && fault.status !== 200) {
     return sendJson(res, fault.status, { code: fault.status, message: fault.message ?? `HTTP ${fault.status}` }, CORS)
   }

@@ -93,6 +93,26 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await p).toEqual({ errMsg: 'request:fail timeout' })
   })
+
+  it('waits a shorter time when the page was given one, and the full minute for anything else', async () => {
+    vi.useFakeTimers()
+    answer = () =>
+      new Promise<Response>((_r, reject) => {
+        calls[calls.length - 1].init.signal!.addEventListener('abort', () => reject(new Error('aborted')))
+      })
+    const outcome = async () => {
+      const p = request({ url: '/slow' }).catch((e) => e)
+      let settled = false
+      void p.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(2_000)
+      return settled
+    }
+    for (const [set, times] of [[2_000, true], [0, false], ['2000', false]] as const) {
+      vi.stubGlobal('__vantoraRequestTimeout', set)
+      expect(await outcome(), `patience ${JSON.stringify(set)}`).toBe(times)
+      await vi.advanceTimersByTimeAsync(60_000)
+    }
+  })
 })
 
 describe('upload', () => {

@@ -70,6 +70,16 @@ export interface HttpTransport {
 
 export const DEFAULT_TIMEOUT = 60_000
 
+/**
+ * Patience of a call that names no timeout of its own: 60 s, unless the page
+ * was given a shorter one in `__vantoraRequestTimeout` before the app started
+ * (the end-to-end tests do, to wait out a stalled reply in seconds).
+ */
+function defaultTimeout(): number {
+  const set = (globalThis as { __vantoraRequestTimeout?: unknown }).__vantoraRequestTimeout
+  return typeof set === 'number' && set > 0 ? set : DEFAULT_TIMEOUT
+}
+
 /** Encodes a record as a query string: `a=1&b=x%20y`. Nested values travel as JSON. */
 export function encodeQuery(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
@@ -130,7 +140,7 @@ async function withTimeout<T>(
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, ms && ms > 0 ? ms : DEFAULT_TIMEOUT)
+  }, ms && ms > 0 ? ms : defaultTimeout())
   try {
     return await run(ctrl.signal)
   } catch (err) {

@@ -39,3 +39,42 @@ export async function openAsLink(page: Page, route: string): Promise<void> {
   await page.reload({ waitUntil: 'networkidle' })
   await page.waitForFunction(() => !document.getElementById('splash') || document.getElementById('splash')!.style.pointerEvents === 'none')
 }
+
+/** What is on screen once the app has settled: the top page's route, whether its header has a back arrow, its text. */
+export interface Shown {
+  route: string
+  back: boolean
+  /** The page's text as shown. */
+  text: string
+}
+
+/**
+ * Waits until the splash no longer takes taps and exactly one page is shown,
+ * with readable text, inside the screen (and, with `leaving`, another page
+ * than that one). Checked on every frame in the page: the loop opens many
+ * routes, and a polling assertion would add its retry pause to each.
+ */
+export async function settled(page: Page, label: string, leaving?: string): Promise<Shown> {
+  try {
+    const handle = await page.waitForFunction(
+      (left) => {
+        const splash = document.getElementById('splash')
+        if (splash && splash.style.pointerEvents !== 'none') return null
+        const shown = [...document.querySelectorAll<HTMLElement>('.vt-page')].filter((e) => getComputedStyle(e).display !== 'none')
+        if (shown.length !== 1) return null
+        const top = shown[0]
+        const route = top.dataset.route ?? ''
+        if (route === left || !top.innerText.trim()) return null
+        const box = top.getBoundingClientRect()
+        if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight) return null
+        const arrow = top.querySelector<HTMLElement>('[data-testid=nav-back]')
+        return { route, back: !!arrow && arrow.getClientRects().length > 0, text: top.innerText }
+      },
+      leaving,
+      { polling: 'raf', timeout: 7_000 },
+    )
+    return (await handle.jsonValue()) as Shown
+  } catch (e) {
+    throw new Error(`${label}: no readable page on screen${leaving ? ` other than ${leaving}` : ''} (${(e as Error).message.split('\n')[0]})`)
+  }
+}

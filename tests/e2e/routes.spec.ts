@@ -1,42 +1,9 @@
 // Every registered route opens something the member can read and leave: the
 // page itself, the login page it asks for, or the shared "not open yet"
 // screen; never a blank screen, an uncaught error or an unhandled rejection.
-import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
 import { test, expect, type Page } from './fixtures'
-
-interface TableModule {
-  routeTable: { firstPage: string; routes: Array<{ path: string }>; tabBar: { list: Array<{ pagePath: string }> } }
-  resolvePage(route: string): { props?: Record<string, unknown> }
-}
-
-/** The app's own route table, read from src/routes.ts with the page components left out. */
-async function loadRoutes(): Promise<TableModule> {
-  const root = fileURLToPath(new URL('../..', import.meta.url))
-  const vite = await createServer({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-    resolve: { alias: { '@': `${root}src` } },
-    plugins: [{ name: 'no-page-components', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {}' : undefined) }],
-  })
-  try {
-    return (await vite.ssrLoadModule('/src/routes.ts')) as TableModule
-  } finally {
-    await vite.close()
-  }
-}
-
-const mod = await loadRoutes()
-const { routeTable } = mod
-const routes = [...new Set(routeTable.routes.map((r) => r.path))]
-const tabs = new Set(routeTable.tabBar.list.map((t) => t.pagePath))
-/** Routes with a screen of their own (not the shared "not open yet" one). */
-const ownScreens = routes.filter((r) => !mod.resolvePage(r).props)
-const notOpen = routes.filter((r) => mod.resolvePage(r).props)
+import { settled } from './helpers'
+import { notOpen, ownScreens, routeTable, routes, tabs } from './pages'
 
 const HOME = /#\/pages\/shop\/index$/
 
@@ -49,43 +16,6 @@ function watchErrors(page: Page): { errors: string[]; at: string } {
     seen.errors.push(`${seen.at}: console ${m.text()} (${m.location().url})`)
   })
   return seen
-}
-
-/** What is on screen once the app has settled: the top page's route and whether its header has a back arrow. */
-interface Shown {
-  route: string
-  back: boolean
-}
-
-/**
- * Waits until the splash no longer takes taps and exactly one page is shown,
- * with readable text, inside the screen (and, with `leaving`, another page
- * than that one). Checked on every frame in the page: the loop opens many
- * routes, and a polling assertion would add its retry pause to each.
- */
-async function settled(page: Page, label: string, leaving?: string): Promise<Shown> {
-  try {
-    const handle = await page.waitForFunction(
-      (left) => {
-        const splash = document.getElementById('splash')
-        if (splash && splash.style.pointerEvents !== 'none') return null
-        const shown = [...document.querySelectorAll<HTMLElement>('.vt-page')].filter((e) => getComputedStyle(e).display !== 'none')
-        if (shown.length !== 1) return null
-        const top = shown[0]
-        const route = top.dataset.route ?? ''
-        if (route === left || !top.innerText.trim()) return null
-        const box = top.getBoundingClientRect()
-        if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight) return null
-        const arrow = top.querySelector<HTMLElement>('[data-testid=nav-back]')
-        return { route, back: !!arrow && arrow.getClientRects().length > 0 }
-      },
-      leaving,
-      { polling: 'raf', timeout: 7_000 },
-    )
-    return (await handle.jsonValue()) as Shown
-  } catch (e) {
-    throw new Error(`${label}: no readable page on screen${leaving ? ` other than ${leaving}` : ''} (${(e as Error).message.split('\n')[0]})`)
-  }
 }
 
 /**

@@ -266,6 +266,17 @@ describe('messages and dialogs', () => {
     else expect(container.switchTab).toHaveBeenCalledWith('/pages/member/index')
   })
 
+  it('showErrorModal leaves alone a page opened over its page before it was read (the login page after a 401)', async () => {
+    container.setPages(['pages/shop/index', 'pages/site/single_detail?id=2'])
+    showErrorModal('信息有误')
+    // the login page opens while the dialog is up
+    container.setPages(['pages/shop/index', 'pages/site/single_detail?id=2', 'pages/site/login'])
+    await vi.runAllTimersAsync()
+    expect(ui.modals).toHaveLength(1)
+    expect(container.navigateBack).not.toHaveBeenCalled()
+    expect(container.switchTab).not.toHaveBeenCalled()
+  })
+
   it('copyTxt writes the clipboard, then confirms; an empty message gives an empty toast; failure says so', async () => {
     const written: string[] = []
     setMediaBackend({ setClipboardData: async (t) => void written.push(t) })

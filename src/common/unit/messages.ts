@@ -3,7 +3,7 @@
 // clipboard.
 import { toast, hideToast, modal } from '@/platform/ui'
 import { setClipboardData } from '@/platform/media'
-import { navigateBack as appNavigateBack } from './page-stack'
+import { getCurPage, navigateBack as appNavigateBack } from './page-stack'
 
 export interface ModalArgs {
   title?: string
@@ -81,12 +81,17 @@ export function showSuccess(msg: ErrorLike, cb?: () => void): void {
   notice(msg, 'success', cb)
 }
 
-/** The dialog for a page opened with missing or wrong data; goes back once read. */
+/**
+ * The dialog for a page opened with missing or wrong data; leaves that page
+ * once read. A page opened over it meanwhile (the login page after an
+ * expired login) stays.
+ */
 export function showErrorModal(msg: string): void {
-  modal({ title: '提示', content: msg, showCancel: false, confirmText: '确定' }).then(
-    () => appNavigateBack(),
-    () => appNavigateBack(),
-  )
+  const asked = getCurPage()?.id
+  const leave = () => {
+    if (getCurPage()?.id === asked) appNavigateBack()
+  }
+  modal({ title: '提示', content: msg, showCancel: false, confirmText: '确定' }).then(leave, leave)
 }
 
 /** Puts the text on the clipboard, then shows `msg` with a success icon. */
