@@ -36,11 +36,11 @@ const KINDS: Kind[] = [
 ]
 
 // A CI run takes every kind on every page. Elsewhere the machine is shared
-// and a landing runs the suite in CI mode anyway: each page takes two of the
-// kinds there, in a rotation over the pages that leaves none out
+// and a landing runs the suite in CI mode anyway: each page takes one kind
+// there, in a rotation over the pages that leaves none out
 // (VANTORA_FAULTS=all takes them all).
 const EVERY_KIND = Boolean(process.env.CI) || process.env.VANTORA_FAULTS === 'all'
-const kindsFor = (index: number) => (EVERY_KIND ? KINDS : KINDS.filter((_, k) => k % 3 === index % 3))
+const kindsFor = (index: number) => (EVERY_KIND ? KINDS : [KINDS[index % KINDS.length]])
 
 const isQuiet = (name: string) => Boolean((apis as Record<string, { hide?: boolean }>)[name]?.hide)
 
@@ -107,7 +107,8 @@ async function prepare(page: Page): Promise<void> {
       /* a frame without storage */
     }
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')) {
+      // a loading toast tells nothing
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading), .van-dialog')) {
         const text = el.innerText?.trim()
         if (text && !w.__told.includes(text) && getComputedStyle(el).display !== 'none') w.__told.push(text)
       }
@@ -382,15 +383,12 @@ test.describe('every page under every fault of its APIs', () => {
       const problems: string[] = []
       for (const kind of kindsFor(index)) {
         run.seen.at = `${link.route} as ${who}, ${kind.name}`
-        const t0 = Date.now()
         try {
           problems.push(...(await run.underFault(who, clean, member, kind)))
         } catch (e) {
           const lines = (e as Error).message.split('\n')
           problems.push(`${run.seen.at}: ${lines[0]}${lines.find((l) => l.includes('locator(')) ?? ''}`)
-          console.log('FAIL', run.seen.at, (e as Error).message)
         }
-        console.log(`TIME ${run.seen.at} ${Date.now() - t0}`)
       }
       expect([...problems, ...run.seen.errors]).toEqual([])
     })

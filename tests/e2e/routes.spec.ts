@@ -37,12 +37,17 @@ async function openEach(page: Page, list: string[]): Promise<void> {
     const shown = await settled(page, route)
     expect(tabs.has(shown.route) && shown.back, `${route}: a tab page with a back arrow`).toBe(false)
     if (shown.back) {
-      // A page opened without the data it needs says so in a dialog: its button is the way back.
+      // A page opened without the data it needs says so in a dialog: its button is the way back
+      // (a login page opened over that page meanwhile stays, and its own arrow leads back).
       const dialog = page.locator('.van-dialog__confirm:visible')
-      if (await dialog.count()) await dialog.last().tap()
-      else
+      const arrow = page.locator(`.vt-page[data-route="${shown.route}"]:visible`).getByTestId('nav-back')
+      if (await dialog.count()) {
+        await dialog.last().tap()
+        await expect(dialog).toHaveCount(0)
+      }
+      if (await arrow.count())
         try {
-          await page.locator(`.vt-page[data-route="${shown.route}"]`).getByTestId('nav-back').tap({ timeout: 5000 })
+          await arrow.tap({ timeout: 5000 })
         } catch (e) {
           if (!(await dialog.count())) throw new Error(`${route}: the back arrow cannot be tapped (${(e as Error).message.split('\n')[0]})`)
           await dialog.last().tap()
