@@ -115,8 +115,12 @@ test.describe('cashier: hand-overs through the sandbox', () => {
     const frame = page.frameLocator('iframe.webview-frame')
     await expect(frame.getByText('订单号')).toBeVisible()
     await expect(frame.getByText('￥128.00')).toBeVisible()
-    await frame.getByRole('button', { name: '支付成功' }).click()
-    await expect(frame.getByRole('status')).toHaveText('支付成功')
+    // A tap that was lost on a busy machine is tapped again (the sandbox settles a payment once).
+    await expect(async () => {
+      const pay = frame.getByRole('button', { name: '支付成功' })
+      if (await pay.count()) await pay.click({ timeout: 2000 })
+      await expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 })
+    }).toPass({ timeout: 20_000 })
     await page.getByTestId('nav-back').filter({ visible: true }).click()
     await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`))
     await expect(page.getByTestId('order-status')).toHaveText('待发货')

@@ -309,6 +309,9 @@ class Run {
     const opened = await this.open(who, label, clean.names, kind.fault)
     const faulted = opened.names.filter((n) => clean.names.includes(n))
     if (!faulted.length) return [`${label}: none of ${clean.names.join(', ')} was called`]
+    // a mark on this document: the way back must not load the app again
+    await page.evaluate(() => ((window as unknown as { __sameApp: boolean }).__sameApp = true))
+    const reloaded = async () => !(await page.evaluate(() => (window as unknown as { __sameApp?: boolean }).__sameApp))
 
     if (kind.fault.code === 401) {
       // the expired-login notice, then the login page
@@ -333,6 +336,7 @@ class Run {
         const off = await this.showsAgain(view.route, member.shown.text)
         if (off) problems.push(`${label}: after ${how} ${off}`)
       }
+      if (await reloaded()) problems.push(`${label}: logging in loaded the app again`)
       return problems
     }
 
@@ -351,6 +355,7 @@ class Run {
     if (off) problems.push(`${label}: after ${how} ${off}`)
     const still = await this.busyStays()
     if (still) problems.push(`${label}: after ${how}, ${still} stays`)
+    if (await reloaded()) problems.push(`${label}: ${how} loaded the app again`)
     return problems
   }
 }
