@@ -4,6 +4,7 @@
 // the member lands on the order detail.
 import { test, expect, type Page } from './fixtures'
 import type { ServerHelper } from './fixtures'
+import type { FrameLocator } from '@playwright/test'
 import { account, cashierConfirm as confirmButton, cashierRoute as route, dialog, openCashier, typePassword, unpaidOrder } from './steps'
 
 const balance = async (server: ServerHelper, token: string) => (await account(server, token)).user_money
@@ -107,6 +108,19 @@ test('a member without a pay password is led to set one before an account paymen
   expect(await payRequests(server)).toHaveLength(0)
 })
 
+/**
+ * Taps a button of the sandbox page until `settled` holds: a tap that is lost
+ * on a busy machine, or lands while the page is still being replaced, is
+ * tapped again (the sandbox settles a payment once).
+ */
+async function tapSandbox(frame: FrameLocator, name: string, settled: () => Promise<void>) {
+  await expect(async () => {
+    const button = frame.getByRole('button', { name })
+    if (await button.count()) await button.click({ timeout: 2000 })
+    await settled()
+  }).toPass({ timeout: 20_000 })
+}
+
 test.describe('cashier: hand-overs through the sandbox', () => {
   test('the gateway opens the sandbox page in the in-app web page; paying there leads to the detail', async ({ page, server, loginAs }) => {
     const { id } = await cashierFor(page, server, loginAs)
@@ -115,12 +129,7 @@ test.describe('cashier: hand-overs through the sandbox', () => {
     const frame = page.frameLocator('iframe.webview-frame')
     await expect(frame.getByText('订单号')).toBeVisible()
     await expect(frame.getByText('￥128.00')).toBeVisible()
-    // A tap that was lost on a busy machine is tapped again (the sandbox settles a payment once).
-    await expect(async () => {
-      const pay = frame.getByRole('button', { name: '支付成功' })
-      if (await pay.count()) await pay.click({ timeout: 2000 })
-      await expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 })
-    }).toPass({ timeout: 20_000 })
+    await tapSandbox(frame, '支付成功', () => expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 }))
     await page.getByTestId('nav-back').filter({ visible: true }).click()
     await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`))
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
@@ -131,15 +140,15 @@ test.describe('cashier: hand-overs through the sandbox', () => {
     const { id } = await cashierFor(page, server, loginAs)
     await payBy(page, 'wechat')
     const over = page.getByTestId('pay-sandbox')
-    await over.frameLocator('iframe').getByRole('button', { name: '支付失败' }).click()
-    await expect(dialog(page)).toContainText('支付失败,原因为: ')
+    await tapSandbox(over.frameLocator('iframe'), '支付失败', () => expect(dialog(page)).toContainText('支付失败,原因为: ', { timeout: 3000 }))
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(over).toHaveCount(0)
     await expect(page).toHaveURL(/pages\/member\/wallet\/pay/)
 
     await payBy(page, 'wechat')
-    await page.getByTestId('pay-sandbox').frameLocator('iframe').getByRole('button', { name: '支付成功' }).click()
-    await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`))
+    await tapSandbox(page.getByTestId('pay-sandbox').frameLocator('iframe'), '支付成功', () =>
+      expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`), { timeout: 3000 }),
+    )
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
   })
 
@@ -156,11 +165,7 @@ test.describe('cashier: hand-overs through the sandbox', () => {
     await payBy(page, 'alipaygd')
     const sandbox = page.getByTestId('pay-sandbox').frameLocator('iframe')
     await expect(sandbox.getByText('订单号')).toBeVisible()
-    // A tap that lands while the sandbox page is still being replaced is tapped again.
-    await expect(async () => {
-      if (await sandbox.getByRole('button', { name: '支付成功' }).count()) await sandbox.getByRole('button', { name: '支付成功' }).click({ timeout: 2000 })
-      await expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`), { timeout: 3000 })
-    }).toPass({ timeout: 20_000 })
+    await tapSandbox(sandbox, '支付成功', () => expect(page).toHaveURL(new RegExp(`pages/shop/order/detail\\?id=${id}`), { timeout: 3000 }))
     await expect(page.getByTestId('payment-text')).toContainText('支付宝支付')
   })
 
