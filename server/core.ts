@@ -12,6 +12,7 @@ import { BodyTooLarge, parseBody, readBody, type UploadedFile } from './body.ts'
 import { answerControl, logRequest, MASK, redact, takeFault } from './controls.ts'
 import { handlerOf, matchEndpoint, type ApiContext, type Endpoint } from './registry.ts'
 import { ApiFailure, CORS, notFound, sendJson, type ApiBody } from './reply.ts'
+import { plainRefuses, plainReply } from './plain.ts'
 import { rewriteReply } from './rewrite.ts'
 import { answerRoute, answerStatic } from './static.ts'
 import { memberByToken } from './state.ts'
@@ -116,7 +117,7 @@ async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, ep
       return sendJson(res, 500, { code: 500, message: '服务器错误' }, CORS)
     }
   }
-  sendJson(res, 200, rewriteReply(ep.name, body), CORS)
+  sendJson(res, 200, plainReply(ep.name, rewriteReply(ep.name, body)), CORS)
 }
 
 // ---- the server ----
@@ -146,7 +147,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, options: Server
   }
 
   const found = matchEndpoint(url.pathname, query)
-  if (found) {
+  if (found && !plainRefuses(found.ep.name)) {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS)
       res.end()
