@@ -52,8 +52,9 @@ interface InFlight {
 const inFlight = new WeakMap<object, Map<string, InFlight>>()
 let generation = 0
 
+// A developer's note in the browser; unit tests make these paths on purpose.
 function devLog(...args: unknown[]): void {
-  if (import.meta.env.DEV) console.warn('[fetchLists]', ...args)
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn('[fetchLists]', ...args)
 }
 
 function slotsOf(ctx: object): Map<string, InFlight> {
