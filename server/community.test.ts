@@ -32,37 +32,27 @@ describe('share reward', () => {
 })
 
 describe('course quiz', () => {
-  const right = [['A.发货'], ['A.收货地址', 'C.联系电话']]
-
-  it('never sends the right answers to the device', async () => {
+  it('sends each option with its is_right, for the app to judge', async () => {
     const { data } = await call('GET', '/api/school/course/detail', issueToken(1), { id: '1' })
-    expect(JSON.stringify(data.problem)).not.toMatch(/right/)
-    expect(data.problem[1].content).toEqual([{ opt: 'A.收货地址' }, { opt: 'B.天气' }, { opt: 'C.联系电话' }])
+    expect(data.problem[1].content).toEqual([
+      { opt: 'A.收货地址', is_right: 1 },
+      { opt: 'B.天气', is_right: 0 },
+      { opt: 'C.联系电话', is_right: 1 },
+    ])
   })
 
-  it.each([
-    ['a multiple choice missing a right option', [['A.发货'], ['A.收货地址']], ['right', 'wrong']],
-    ['a multiple choice with a wrong option too', [['A.发货'], ['A.收货地址', 'B.天气', 'C.联系电话']], ['right', 'wrong']],
-    ['a question left out', [[], ['A.收货地址', 'C.联系电话']], ['unanswered', 'right']],
-    ['answers that are not lists', 'A', ['unanswered', 'unanswered']],
-  ])('judges %s and gives nothing', async (_name, answers, judge) => {
-    const { data } = await call('POST', '/api/school/answer', issueToken(1), { id: 1, answers })
-    expect(data).toMatchObject({ res: 0, judge })
-    expect(memberById(1)!.account.wholesale_coupon).toBe('2.00')
-  })
-
-  it('gives the coupons once per course', async () => {
+  it('gives the coupons once per course, asked with the course id', async () => {
     const t = issueToken(1)
-    const first = await call('POST', '/api/school/answer', t, { id: 1, answers: right })
-    expect(first.data).toEqual({ res: 1, wholesale_coupon: 2, msg: '', judge: ['right', 'right'] })
-    const second = await call('POST', '/api/school/answer', t, { id: 1, answers: right })
+    const first = await call('GET', '/api/school/answer', t, { id: '1' })
+    expect(first.data).toEqual({ res: 1, wholesale_coupon: 2, msg: '' })
+    const second = await call('GET', '/api/school/answer', t, { id: '1' })
     expect(second.data).toMatchObject({ res: 0, msg: '你已领取过本课程的奖励' })
     expect(memberById(1)!.account.wholesale_coupon).toBe('4.00')
     expect((await call('GET', '/api/school/course/detail', t, { id: '1' })).data.is_reward).toBe(true)
   })
 
   it('refuses a locked course', async () => {
-    const res = await call('POST', '/api/school/answer', issueToken(1), { id: 12, answers: [['A.进阶']] })
+    const res = await call('GET', '/api/school/answer', issueToken(1), { id: '12' })
     expect(res).toMatchObject({ code: 422, message: '完成前面的课程后解锁' })
   })
 })
@@ -70,15 +60,15 @@ describe('course quiz', () => {
 describe('bean exchanges', () => {
   it('turns ten beans into a coupon and keeps the rest; then the rest into points; then refuses', async () => {
     const t = issueToken(1)
-    expect((await call('POST', '/api/member/task/exchange', t)).code).toBe(200)
+    expect((await call('GET', '/api/member/task/exchange', t)).code).toBe(200)
     let a = memberById(1)!.account
     expect([a.magic_bean_count, a.wholesale_coupon]).toEqual([8, '3.00'])
-    expect((await call('POST', '/api/member/task/exchange', t)).message).toBe('满10个魔力豆才可兑换拼团券')
-    expect((await call('POST', '/api/member/task/integral-exchange', t)).code).toBe(200)
+    expect((await call('GET', '/api/member/task/exchange', t)).message).toBe('满10个魔力豆才可兑换拼团券')
+    expect((await call('GET', '/api/member/task/integral-exchange', t)).code).toBe(200)
     a = memberById(1)!.account
     expect([a.magic_bean_count, a.user_integral]).toEqual([0, '3608.00'])
     for (const uri of ['/api/member/task/exchange', '/api/member/task/integral-exchange']) {
-      expect(await call('POST', uri, t)).toMatchObject({ code: 422, message: '暂无可兑换余额' })
+      expect(await call('GET', uri, t)).toMatchObject({ code: 422, message: '暂无可兑换余额' })
     }
     const { data } = await call('GET', '/api/member/task/rewards', t, { type: '2', page: '1' })
     expect(data.total).toBe(0)

@@ -1,19 +1,18 @@
 // Community entries: promotion material with its share reward, invitation
-// posters, the business school (courses, quizzes judged here, coupons once
-// per course) and the magic-bean ledger with its two exchanges.
+// posters, the business school (courses with their quizzes, coupons once per
+// course) and the magic-bean ledger with its two exchanges.
 //
 // Test controls (loopback only):
 //   POST /__test__/posters  { count }                  posters of every member (default 5)
 //   POST /__test__/beans    { member, count }          sets a member's bean count
 //   POST /__test__/school   { member }                 answers { rewarded: course ids, wholesale_coupon }
-import { defineApi, defineControl, fail, int, ok, onReset, str } from '../core.ts'
+import { defineApi, defineControl, fail, int, ok, onReset } from '../core.ts'
 import { memberById, requireMember, type Member } from '../state.ts'
 import { addLedger } from '../ledger.ts'
 import { add, fmt } from '../../src/common/money.ts'
 import type {
   CourseCard,
   CourseDetail,
-  Judgement,
   LedgerEntry,
   MaterialItem,
   QuizQuestion,
@@ -184,7 +183,7 @@ interface Course extends Omit<CourseCard, 'wholesale_coupon'> {
   content: string
   second: number
   wholesale_coupon: number
-  /** The quiz with the right options, which never leave the server. */
+  /** The quiz with its right options, sent with the course. */
   quiz: Array<{ type: number; title: string; options: string[]; right: string[] }>
 }
 
@@ -260,7 +259,11 @@ defineApi('get_course_list', (ctx) => {
 defineApi('get_course_list_detail', (ctx) => {
   const m = requireMember(ctx)
   const c = openCourse(ctx.query.id)
-  const problem: QuizQuestion[] = c.quiz.map((q) => ({ type: q.type, title: q.title, content: q.options.map((opt) => ({ opt })) }))
+  const problem: QuizQuestion[] = c.quiz.map((q) => ({
+    type: q.type,
+    title: q.title,
+    content: q.options.map((opt) => ({ opt, is_right: q.right.includes(opt) ? 1 : 0 })),
+  }))
   const detail: CourseDetail = {
     id: c.id,
     title: c.title,
@@ -274,37 +277,19 @@ defineApi('get_course_list_detail', (ctx) => {
   return ok(detail)
 })
 
-/** The member's choices per question; anything malformed counts as no choice. */
-function answersOf(v: unknown, count: number): string[][] {
-  const list = Array.isArray(v) ? v : []
-  return Array.from({ length: count }, (_, i) => {
-    const a = list[i]
-    return Array.isArray(a) ? [...new Set(a.map(str).filter(Boolean))] : []
-  })
-}
-
-function judge(q: Course['quiz'][number], chosen: string[]): Judgement {
-  if (!chosen.length) return 'unanswered'
-  if (q.type === 1) return chosen.length === 1 && q.right.includes(chosen[0]) ? 'right' : 'wrong'
-  return chosen.length === q.right.length && chosen.every((c) => q.right.includes(c)) ? 'right' : 'wrong'
-}
-
+// The app judges the quiz; asking with the course id grants its coupons once.
 defineApi('shcool_answer', (ctx) => {
   const m = requireMember(ctx)
-  const c = openCourse(ctx.body.id)
-  const answers = answersOf(ctx.body.answers, c.quiz.length)
-  const verdict = c.quiz.map((q, i) => judge(q, answers[i]))
-  const none = { res: 0, wholesale_coupon: 0, judge: verdict }
-  if (verdict.includes('wrong')) return ok({ ...none, msg: '回答错误，请检查后重新作答' })
-  if (verdict.includes('unanswered')) return ok({ ...none, msg: '请先回答全部题目' })
-  // The check and the credit happen in one step: a second submission finds the course rewarded.
+  const c = openCourse(ctx.query.id ?? ctx.body.id)
+  const none = { res: 0, wholesale_coupon: 0 }
+  // The check and the credit happen in one step: a second request finds the course rewarded.
   if (isRewarded(m, c.id)) return ok({ ...none, msg: '你已领取过本课程的奖励' })
   const set = rewarded.get(m.id) ?? new Set<number>()
   set.add(c.id)
   rewarded.set(m.id, set)
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, c.wholesale_coupon))
   addLedger(m.id, 'wholesale_coupon', c.wholesale_coupon, '商学院答题奖励')
-  return ok({ res: 1, wholesale_coupon: c.wholesale_coupon, msg: '', judge: verdict })
+  return ok({ res: 1, wholesale_coupon: c.wholesale_coupon, msg: '' })
 })
 
 defineControl('school', (body) => {

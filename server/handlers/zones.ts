@@ -124,15 +124,13 @@ defineApi('agent-order-list', (ctx) => {
   return ok({ warehouse_agent_list: rows.map(publicAgentOrder) })
 })
 
-// Releases change state: only POST.
+// Releases, asked with GET as the app sends them.
 defineApi('agent-order-delivery', (ctx) => {
-  if (ctx.method !== 'POST') throw fail('请求方式有误', 405)
   deliverAgentOrder(requireMember(ctx).id, input(ctx).warehouse_agent_order_id)
   return ok(null, '一件代发成功')
 })
 
 defineApi('agent-order-delivery-all', (ctx) => {
-  if (ctx.method !== 'POST') throw fail('请求方式有误', 405)
   const member = requireMember(ctx)
   const zone = zoneById(input(ctx).warehouse_id)
   if (!zone) throw fail('专区不存在')

@@ -1,7 +1,6 @@
 // Calls of the community pages: promotion material, invitation posters,
 // business school, tasks and rewards.
 import { api } from '@/common/request'
-import type { AnswerRequest } from '@/common/request/types/member'
 
 // Promotion material
 export const loadMaterials = (page: number) => api.get('material', { page })
@@ -14,10 +13,11 @@ export const loadUserPosters = () => api.post('get_user_poster', {})
 // Business school
 export const loadCourses = (page: number) => api.get('get_course_list', { page })
 export const loadCourse = (id: number) => api.get('get_course_list_detail', { id })
-export const submitAnswers = (form: AnswerRequest) => api.post('shcool_answer', form)
+/** Asked once the whole quiz is answered right; the server grants the reward. */
+export const submitAnswers = (id: number) => api.get('shcool_answer', { id })
 
 // Tasks and rewards
 /** Bean ledger page; `type` 1 income, 2 expense. */
 export const loadBeanLedger = (type: 1 | 2, page: number) => api.get('task_rewards', { type, page })
-export const exchangeBeansForCoupons = () => api.post('task_exchange', {})
-export const exchangeBeansForPoints = () => api.post('task_integral_exchange', {})
+export const exchangeBeansForCoupons = () => api.get('task_exchange')
+export const exchangeBeansForPoints = () => api.get('task_integral_exchange')

@@ -1,5 +1,6 @@
 // Calls of the identity pages.
-import { api } from '@/common/request'
+import { api, Http } from '@/common/request'
+import { requestConfig } from '@/common/request/config'
 import type { BankCardForm, IdCardRequest, ProfileUpdate } from '@/common/request/types/identity'
 
 export const submitIdCard = (form: IdCardRequest) => api.post('submit_id_card', { ...form })
@@ -12,7 +13,18 @@ export const makeDefaultBankCard = (id: number) => api.post('bank_card_default',
 
 export const updateProfile = (form: ProfileUpdate) => api.post('member_update', { ...form })
 
-export const logoutOnServer = () => api.post('member_logout')
+/**
+ * Tells the server that the member logged out on the device, with the token
+ * they held. Quiet whatever it answers (a server may not know the call, or
+ * be out of reach): no message, no sign-out rule, never a rejection.
+ */
+export function tellServerLoggedOut(token: string): void {
+  if (!token) return
+  const quiet = new Http({ ...requestConfig, token: () => token, interceptor: { request: () => true, response: (r) => r } })
+  quiet.post('member_logout').catch(() => {})
+}
+
+/** Deregistration; quiet, so the page tells a refusal in its own words. */
 export const deregisterOnServer = () => api.post('member_cancel')
 
 export const channelLogin = (username: string, password: string) =>

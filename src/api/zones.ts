@@ -13,8 +13,8 @@ export const submitZone = (warehouse_id: number | string) => api.post('submitWar
 /** One drop-shipped goods order for the payment sheet. */
 export const submitZoneGoods = (form: SubmitWarehouseGoodsRequest) => api.post('submitWarehouseGoods', form)
 export const loadAgentOrders = (warehouse_id: string, page: number) => api.get('agent-order-list', { warehouse_id, page })
-export const deliverAgentOrder = (warehouse_agent_order_id: number) => api.post('agent-order-delivery', { warehouse_agent_order_id })
-export const deliverAllAgentOrders = (warehouse_id: string) => api.post('agent-order-delivery-all', { warehouse_id })
+export const deliverAgentOrder = (warehouse_agent_order_id: number) => api.get('agent-order-delivery', { warehouse_agent_order_id })
+export const deliverAllAgentOrders = (warehouse_id: string) => api.get('agent-order-delivery-all', { warehouse_id })
 export const loadGroupZone = (q: GroupZoneRequest) => api.get('group_zone_list', q)
 /** Claims every waiting red packet into the member's points. */
 export const claimRedPackets = () => api.post('group_zone_receive', {})

@@ -16,7 +16,7 @@ test.describe('business school', () => {
     await expect(page).toHaveURL(/#\/pages\/school\/detail\?id=2$/)
   })
 
-  test('the quiz opens after the countdown; wrong answers earn nothing, right ones the coupons once', async ({ page, server, loginAs }) => {
+  test('the quiz opens after the countdown; wrong answers ask nothing, right ones earn the coupons once', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
     await page.goto('/#/pages/school/detail?id=1')
     const action = page.getByTestId('course-action')
@@ -41,10 +41,8 @@ test.describe('business school', () => {
     await expect(popup.getByTestId('quiz-line')).toHaveText(['*回答错误', '*回答错误'])
     expect((await server.control('school')).wholesale_coupon).toBe('2.00')
 
-    // what reached the server are the choices, judged there
-    const sent = (await server.requests()).filter((r) => r.name === 'shcool_answer')
-    expect(sent.map((r) => r.method)).toEqual(['POST', 'POST'])
-    expect(sent[1].body).toEqual({ id: 1, answers: [['B.退款'], ['A.收货地址']] })
+    // judged on the device: nothing reached the server
+    expect((await server.requests()).filter((r) => r.name === 'shcool_answer')).toEqual([])
 
     // right
     await option('A.发货').click()
@@ -57,13 +55,11 @@ test.describe('business school', () => {
     await expect(reward).toHaveCount(0)
     await expect(action).toHaveText('你已完成答题，获得2张拼团券')
     expect(await server.control('school')).toEqual({ rewarded: [1], wholesale_coupon: '4.00' })
+    const sent = (await server.requests()).filter((r) => r.name === 'shcool_answer')
+    expect(sent.map((r) => [r.method, r.query.id, r.body])).toEqual([['GET', '1', {}]])
 
-    // the same right answers again: the server gives nothing more
-    const again = await fetch(`${server.url}/api/school/answer?access-token=${token}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id: 1, answers: [['A.发货'], ['A.收货地址', 'C.联系电话']] }),
-    }).then((r) => r.json())
+    // asked again: the server gives nothing more
+    const again = await fetch(`${server.url}/api/school/answer?access-token=${token}&id=1`).then((r) => r.json())
     expect(again.data.res).toBe(0)
     expect((await server.control('school')).wholesale_coupon).toBe('4.00')
   })
@@ -102,8 +98,8 @@ test.describe('magic beans', () => {
 
     const calls = (await server.requests()).filter((r) => r.name === 'task_exchange' || r.name === 'task_integral_exchange')
     expect(calls.map((r) => [r.name, r.method])).toEqual([
-      ['task_exchange', 'POST'],
-      ['task_integral_exchange', 'POST'],
+      ['task_exchange', 'GET'],
+      ['task_integral_exchange', 'GET'],
     ])
   })
 

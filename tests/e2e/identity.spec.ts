@@ -91,23 +91,38 @@ test.describe('identity pages', () => {
     await expect(page.getByText('退出成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/site\/login$/)
     expect(await page.evaluate(() => localStorage.getItem('vantora:token'))).toBeNull()
-    // the old token is refused by the server too
-    const r = await fetch(`${server.url}/api/member/bank-card?access-token=${token}`).then((x) => x.json())
-    expect(r.code).toBe(401)
+    // the server, told afterwards, refuses the old token too
+    await expect
+      .poll(async () => (await fetch(`${server.url}/api/member/bank-card?access-token=${token}`).then((x) => x.json())).code)
+      .toBe(401)
     // and a protected page, opened afresh, now leads to the login page
     await page.goto('about:blank')
     await page.goto('/#/pages/member/card/card')
     await expect(page).toHaveURL(/#\/pages\/site\/login/)
   })
 
-  test('a refused logout keeps the member logged in', async ({ page, server, loginAs }) => {
+  test('logging out does not wait for the server: a failing one changes nothing', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     await page.goto('/#/pages/member/setting')
     await server.fault({ name: 'member_logout', status: 500 })
     await top(page, 'setting-page').getByTestId('logout').click()
-    await expect(page.getByText('网络开小差')).toBeVisible()
+    await expect(page.getByText('退出成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/site\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('vantora:token'))).toBeNull()
+    await expect(page.getByText('网络开小差')).toHaveCount(0)
+  })
+
+  test('a refused deregistration says why and keeps the member logged in', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/member/setting')
+    await server.fault({ name: 'member_cancel', code: 422, message: '存在未完成的订单' })
+    await top(page, 'setting-page').getByTestId('deregister').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    const refused = page.getByRole('dialog').filter({ hasText: '注销失败' })
+    await expect(refused).toContainText('存在未完成的订单')
     await expect(page).toHaveURL(/#\/pages\/member\/setting$/)
     expect(await page.evaluate(() => localStorage.getItem('vantora:token'))).not.toBeNull()
+    await expect(page.getByText('注销成功')).toHaveCount(0)
   })
 
   test('an article shows its text, runs none of its scripts, and caps its video', async ({ page }) => {
@@ -140,7 +155,7 @@ test.describe('identity pages', () => {
     expect(stored.channel).toBe('true')
   })
 
-  test('the profile editor saves only what changed, with a new avatar, and the member is read afresh', async ({ page, server, loginAs }) => {
+  test('the profile editor saves all three fields with a new avatar, again on the next tap, and the member is read afresh', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     await page.goto('/#/pages/member/edit')
     const profile = top(page, 'profile-page')
@@ -157,10 +172,16 @@ test.describe('identity pages', () => {
     const before = (await server.requests()).filter((r) => r.name === 'member_my').length
     await profile.getByTestId('profile-save').dblclick()
     await expect(page.getByText('保存成功')).toBeVisible()
-    const updates = (await server.requests()).filter((r) => r.name === 'member_update')
+    let updates = (await server.requests()).filter((r) => r.name === 'member_update')
     expect(updates).toHaveLength(1)
-    expect(Object.keys(updates[0].body).sort()).toEqual(['gender', 'head_portrait'])
-    expect(updates[0].body.gender).toBe('1')
+    expect(Object.keys(updates[0].body).sort()).toEqual(['gender', 'head_portrait', 'nickname', 'realname'])
+    expect(updates[0].body).toMatchObject({ gender: '1', nickname: '小维' })
+    // the next tap sends the same values again
+    await expect(profile.getByTestId('profile-save')).toBeEnabled()
+    await profile.getByTestId('profile-save').click()
+    await expect.poll(async () => (await server.requests()).filter((r) => r.name === 'member_update').length).toBe(2)
+    updates = (await server.requests()).filter((r) => r.name === 'member_update')
+    expect(updates[1].body).toEqual(updates[0].body)
     // another page asks the server again for the member
     await page.goto('/#/pages/member/password2')
     await expect.poll(async () => (await server.requests()).filter((r) => r.name === 'member_my').length).toBeGreaterThan(before)

@@ -94,7 +94,8 @@ test.describe('zone wholesale centre', () => {
     await expect(dialog(page)).toBeHidden()
 
     const log = await server.requests()
-    expect(calls(log, 'agent-order-delivery').map((r) => r.method)).toEqual(['POST'])
+    expect(calls(log, 'agent-order-delivery').map((r) => [r.method, r.query.warehouse_agent_order_id !== undefined])).toEqual([['GET', true]])
+    expect(calls(log, 'agent-order-delivery-all').map((r) => [r.method, r.query.warehouse_id !== undefined])).toEqual([['GET', true]])
     expect(calls(log, 'agent-order-delivery-all')).toHaveLength(1)
 
     await page.goBack()

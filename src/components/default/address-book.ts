@@ -22,13 +22,29 @@ const MAX_PAGES = 50
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
-/** Every address of the member, page after page until a short one. */
+/**
+ * Every address of the member, each once: the next page is asked only while
+ * the last one was full and brought addresses not seen yet, so a server that
+ * pages otherwise (or not at all) never shows an address twice.
+ */
 export async function loadWholeBook(): Promise<Address[]> {
   const all: Address[] = []
+  const seen = new Set<string>()
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const rows = (await loadAddresses(page)) ?? []
-    all.push(...rows)
-    if (rows.length < ADDRESS_PAGE) break
+    const rows = await loadAddresses(page)
+    const list = Array.isArray(rows) ? rows : []
+    let fresh = 0
+    for (const a of list) {
+      const id: unknown = a?.id
+      const key = id !== undefined && id !== null && id !== '' ? String(id) : null
+      if (key !== null && seen.has(key)) continue
+      if (key !== null) {
+        seen.add(key)
+        fresh++
+      }
+      all.push(a)
+    }
+    if (list.length < ADDRESS_PAGE || fresh === 0) break
   }
   return all
 }

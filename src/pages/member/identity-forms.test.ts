@@ -3,7 +3,7 @@ import { checkIdForm } from './auth/id-card'
 import { checkCardForm } from './card/card-form'
 import { cacheSizeKb } from './setting-cache'
 import { checkChannelForm } from '../site/channel-form'
-import { profileChanges } from './profile-changes'
+import { profileForm } from './profile-changes'
 
 describe('real-name form checks', () => {
   it.each([
@@ -58,15 +58,12 @@ describe('cache size', () => {
   })
 })
 
-describe('profile changes', () => {
-  const saved = { nickname: '小维', realname: '王小维', gender: '2' }
+describe('profile form', () => {
+  const now = { nickname: ' 维维 ', realname: '王小维', gender: '2' }
   it.each([
-    [{ ...saved }, '', {}],
-    [{ ...saved, gender: '1' }, '', { gender: '1' }],
-    [{ ...saved, nickname: ' 维维 ' }, '', { nickname: '维维' }],
-    [{ ...saved, nickname: '小维 ' }, '', {}], // blanks alone change nothing
-    [{ ...saved }, 'https://cdn/a.png', { head_portrait: 'https://cdn/a.png' }],
-  ])('%j with avatar %j sends %j', (now, avatar, expected) => {
-    expect(profileChanges(saved, now, avatar)).toEqual(expected)
+    ['', { nickname: '维维', realname: '王小维', gender: '2' }],
+    ['https://cdn/a.png', { nickname: '维维', realname: '王小维', gender: '2', head_portrait: 'https://cdn/a.png' }],
+  ])('with avatar %j sends all three fields %j', (avatar, expected) => {
+    expect(profileForm(now, avatar)).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
-// What a profile save sends: the fields that differ from the saved values,
-// and the new avatar when one was uploaded.
+// What a profile save sends: the three fields every time, and the avatar
+// when one was uploaded on this page.
 import type { ProfileUpdate } from '@/common/request/types/identity'
 
 export interface ProfileFields {
@@ -8,11 +8,8 @@ export interface ProfileFields {
   gender: string
 }
 
-export function profileChanges(saved: ProfileFields, now: ProfileFields, avatar: string): Partial<ProfileUpdate> {
-  const out: Partial<ProfileUpdate> = {}
-  if (now.nickname.trim() !== saved.nickname) out.nickname = now.nickname.trim()
-  if (now.realname.trim() !== saved.realname) out.realname = now.realname.trim()
-  if (String(now.gender) !== String(saved.gender)) out.gender = String(now.gender)
+export function profileForm(now: ProfileFields, avatar: string): ProfileUpdate {
+  const out: ProfileUpdate = { nickname: now.nickname.trim(), realname: now.realname.trim(), gender: String(now.gender) }
   if (avatar) out.head_portrait = avatar
   return out
 }

@@ -1,6 +1,6 @@
 // The quiz of a course as the course page keeps it: the member's choices on
-// each question and what goes to the server, which judges the answers.
-import type { Judgement, QuizOption, QuizQuestion } from '@/common/request/types/member'
+// each question and their judgement against the course's right options.
+import type { QuizOption, QuizQuestion } from '@/common/request/types/member'
 import { mathRichText } from '@/common/unit/common'
 
 export interface QuizOptionState extends QuizOption {
@@ -38,6 +38,28 @@ export const isChosen = (q: QuizState, option: QuizOptionState): boolean =>
 /** Per question, the chosen options' `opt` (none: unanswered). */
 export function answersOf(quiz: QuizState[]): string[][] {
   return quiz.map((q) => (isSingle(q) ? (q.choice ? [q.choice] : []) : q.content.filter((o) => o.choice).map((o) => o.opt)))
+}
+
+export type Judgement = 'right' | 'wrong' | 'unanswered'
+
+/** `is_right` 1, loosely. */
+const isRight = (o: QuizOption): boolean => Number(o.is_right) === 1 && o.is_right !== ''
+
+/**
+ * Each question judged afresh: single choice by the chosen option's
+ * `is_right`; multiple choice is right only when the chosen set is exactly
+ * the set of right options.
+ */
+export function judgeQuiz(quiz: QuizState[]): Judgement[] {
+  return quiz.map((q) => {
+    if (isSingle(q)) {
+      if (!q.choice) return 'unanswered'
+      const picked = q.content.find((o) => o.opt === q.choice)
+      return picked && isRight(picked) ? 'right' : 'wrong'
+    }
+    if (!q.content.some((o) => o.choice)) return 'unanswered'
+    return q.content.every((o) => !!o.choice === isRight(o)) ? 'right' : 'wrong'
+  })
 }
 
 /** Index of the first question judged wrong, or -1. */

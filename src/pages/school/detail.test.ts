@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { usePageKit } from '../community-test-kit'
 import CoursePage from './detail.vue'
-import { answersOf, choose, quizOf } from './course-quiz'
+import { answersOf, choose, judgeQuiz, quizOf } from './course-quiz'
 
 const { net, ui, open, settle, okReply, sentTo } = usePageKit()
 
 const QUIZ = [
-  { type: 1, title: '甲', content: [{ opt: 'A' }, { opt: 'B' }] },
-  { type: 2, title: '乙', content: [{ opt: 'A' }, { opt: 'B' }, { opt: 'C' }] },
-  { type: '1', title: '丙', content: [{ opt: 'A' }, { opt: 'B' }] },
+  { type: 1, title: '甲', content: [{ opt: 'A', is_right: 1 }, { opt: 'B', is_right: 0 }] },
+  { type: 2, title: '乙', content: [{ opt: 'A', is_right: '1' }, { opt: 'B', is_right: 0 }, { opt: 'C', is_right: 1 }] },
+  { type: '1', title: '丙', content: [{ opt: 'A', is_right: 0 }, { opt: 'B', is_right: 1 }] },
 ]
 const course = (patch: Record<string, unknown> = {}) => ({
   id: 7,
@@ -66,31 +66,54 @@ describe('course page', () => {
     expect(action(w).text()).toBe(text)
   })
 
-  it('sends the choices; shows the server’s judgement and scrolls to the first wrong question', async () => {
+  it('judges in the page: lines per question, the first wrong one scrolled to, nothing asked', async () => {
     const w = await openCourse()
     await action(w).trigger('click')
     await options(w, 1)[0].trigger('click')
     await options(w, 2)[1].trigger('click')
-    net.reply(okReply({ res: 0, wholesale_coupon: 0, msg: '回答错误', judge: ['unanswered', 'wrong', 'wrong'] }))
     await w.find('[data-testid="quiz-submit"]').trigger('click')
     await settle()
-    expect(sentTo('/api/school/answer')[0]).toMatchObject({ method: 'POST' })
-    expect(sentTo('/api/school/answer')[0].data).toEqual({
-      id: 7,
-      answers: [[], ['A'], ['B']],
-    })
-    expect(w.findAll('[data-testid="quiz-line"]').map((l) => l.text())).toEqual(['*请先回答此题', '*回答错误', '*回答错误'])
-    expect(ui.titles()).toContain('回答错误')
+    expect(sentTo('/api/school/answer')).toHaveLength(0)
+    expect(w.findAll('[data-testid="quiz-line"]').map((l) => l.text())).toEqual(['*请先回答此题', '*回答错误'])
     expect(w.findComponent({ name: 'Popup' }).props('intoindex')).toBe('text1')
     // a new choice hides every judgement line until the next submission
     await options(w, 0)[0].trigger('click')
     expect(w.findAll('[data-testid="quiz-line"]')).toHaveLength(0)
   })
 
+  it('asks the reward with the course id only once every answer is right; a refusal shows its msg', async () => {
+    const w = await openCourse()
+    await action(w).trigger('click')
+    await options(w, 0)[0].trigger('click')
+    await options(w, 1)[0].trigger('click')
+    await options(w, 1)[2].trigger('click')
+    await options(w, 2)[1].trigger('click')
+    net.reply(okReply({ res: '1', wholesale_coupon: 0, msg: '已领取' }))
+    await w.find('[data-testid="quiz-submit"]').trigger('click')
+    await settle()
+    expect(sentTo('/api/school/answer')).toEqual([expect.objectContaining({ method: 'GET', data: { id: 7 } })])
+    expect(ui.titles()).toContain('已领取')
+    expect(w.find('[data-testid="reward-dialog"]').exists()).toBe(false)
+    expect(w.findAll('[data-testid="quiz-line"]')).toHaveLength(0)
+  })
+
+  it('a quiz without questions asks the reward at the first submission', async () => {
+    const w = await openCourse({ problem: [] })
+    await action(w).trigger('click')
+    net.reply(okReply({ res: 0, wholesale_coupon: 0, msg: '' }))
+    await w.find('[data-testid="quiz-submit"]').trigger('click')
+    await settle()
+    expect(sentTo('/api/school/answer')).toHaveLength(1)
+  })
+
   it('on a granted reward shows the dialog, closes the quiz and loads the course again', async () => {
     const w = await openCourse()
     await action(w).trigger('click')
-    net.reply(okReply({ res: 1, wholesale_coupon: 3, msg: '', judge: ['right', 'right', 'right'] }), okReply(course({ is_reward: true })))
+    await options(w, 0)[0].trigger('click')
+    await options(w, 1)[0].trigger('click')
+    await options(w, 1)[2].trigger('click')
+    await options(w, 2)[1].trigger('click')
+    net.reply(okReply({ res: 1, wholesale_coupon: 3, msg: '' }), okReply(course({ is_reward: true })))
     await w.find('[data-testid="quiz-submit"]').trigger('click')
     await settle()
     expect(w.find('[data-testid="reward-dialog"]').text()).toContain('3张拼团券')
@@ -101,7 +124,7 @@ describe('course page', () => {
   })
 
   it('a failed submission changes nothing; a double tap sends once', async () => {
-    const w = await openCourse()
+    const w = await openCourse({ problem: [] })
     await action(w).trigger('click')
     net.reply({ fail: 'offline' })
     const submit = w.find('[data-testid="quiz-submit"]')
@@ -109,7 +132,6 @@ describe('course page', () => {
     await submit.trigger('click')
     await settle()
     expect(sentTo('/api/school/answer')).toHaveLength(1)
-    expect(w.findAll('[data-testid="quiz-line"]')).toHaveLength(0)
     expect(w.find('[data-testid="reward-dialog"]').exists()).toBe(false)
   })
 })
@@ -125,5 +147,16 @@ describe('quiz choices', () => {
     choose(q[1], q[1].content[0])
     choose(q[1], q[1].content[2])
     expect(answersOf(q)[1]).toEqual([])
+  })
+
+  it.each([
+    ['the right single and exactly the right set', [[0], [0, 2], [1]], ['right', 'right', 'right']],
+    ['a right option missing', [[0], [0], [1]], ['right', 'wrong', 'right']],
+    ['a wrong option too', [[0], [0, 1, 2], [1]], ['right', 'wrong', 'right']],
+    ['a wrong single, an unanswered one', [[1], [], [1]], ['wrong', 'unanswered', 'right']],
+  ])('judges %s', (_name, picks, expected) => {
+    const q = quizOf(QUIZ)
+    picks.forEach((list, i) => list.forEach((o) => choose(q[i], q[i].content[o])))
+    expect(judgeQuiz(q)).toEqual(expected)
   })
 })

@@ -65,7 +65,8 @@ export const accountApis = {
   bank_card_save: e<BankCard, BankCardForm>('/api/member/bank-card/save'),
   bank_card_delete: e<null, { id: number }>('/api/member/bank-card/delete'),
   bank_card_default: e<null, { id: number }>('/api/member/bank-card/default'),
-  // Leaving the account: the token is void afterwards
-  member_logout: e<null>('/api/site/logout'),
-  member_cancel: e<null>('/api/member/cancel'),
+  // Leaving the account: the token is void afterwards. Both quiet: logout
+  // never waits for an answer, deregistration shows its own message.
+  member_logout: e<null>('/api/site/logout', true, true),
+  member_cancel: e<null>('/api/member/cancel', true, true),
 }

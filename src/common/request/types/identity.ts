@@ -61,11 +61,11 @@ export interface AppPackage {
   apkUrl: string
 }
 
-/** The profile fields that changed; absent fields stay as they are. */
+/** A profile save: the three fields every time, the avatar when a new one was uploaded. */
 export interface ProfileUpdate {
-  nickname?: string
-  realname?: string
-  gender?: string
+  nickname: string
+  realname: string
+  gender: string
   head_portrait?: string
 }
 

@@ -237,6 +237,8 @@ export interface CourseListReply {
 export interface QuizOption {
   /** The option's text, also its identity within the question. */
   opt: string
+  /** 1: a right option (loosely). */
+  is_right?: number | string
 }
 
 export interface QuizQuestion {
@@ -246,7 +248,7 @@ export interface QuizQuestion {
   content: QuizOption[]
 }
 
-/** A course. The right answers stay on the server, which judges the quiz. */
+/** A course; its quiz carries the right options, and the app judges the answers. */
 export interface CourseDetail {
   id: number
   title: string
@@ -265,14 +267,10 @@ export interface CourseDetailRequest {
   id: number
 }
 
-/** What the member chose: per question, in order, the chosen options' `opt` (none: unanswered). */
+/** Asked once every answer is right: the course id only. */
 export interface AnswerRequest {
   id: number
-  answers: string[][]
 }
-
-/** The server's judgement of one question. */
-export type Judgement = 'right' | 'wrong' | 'unanswered'
 
 export interface AnswerReply {
   /** 1: the reward was granted now (strictly). */
@@ -281,8 +279,6 @@ export interface AnswerReply {
   wholesale_coupon: number | string
   /** Shown when `res` is not 1. */
   msg: string
-  /** Per question, in order. */
-  judge: Judgement[]
 }
 
 export interface LedgerEntry {

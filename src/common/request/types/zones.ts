@@ -77,7 +77,7 @@ export interface AgentOrder {
   goods_name: string
   sale_price: Amount
   goods_price: Amount
-  /** 0 (or "0"): not yet released. */
+  /** 0 (or "0"): not yet released; any other value, or none: released. */
   is_delivery?: Flag
 }
 

@@ -66,7 +66,7 @@ describe('bean ledger', () => {
     await settle()
     expect(ui.modals[0]).toMatchObject({ title: '温馨提示', content: '确定要兑换成拼团券吗', confirmColor: '#ffe969', showCancel: true })
     const sent = sentTo('/api/member/task/exchange')
-    expect(sent.map((r) => r.method)).toEqual(['POST'])
+    expect(sent.map((r) => [r.method, r.data])).toEqual([['GET', {}]])
     expect(ui.toasts.at(-1)).toMatchObject({ title: '兑换成功', icon: 'success' })
     expect(w.findAll('[role="tab"]')[0].attributes('aria-selected')).toBe('true')
     expect(sentTo('/api/member/task/rewards').at(-1)!.data).toEqual({ type: 1, page: 1 })
