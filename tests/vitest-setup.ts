@@ -5,6 +5,9 @@
 import nodeConsole from 'node:console'
 import { format } from 'node:util'
 import { afterEach, beforeEach } from 'vitest'
+// As at the app's start, the store hands the request client and the services
+// below it their session.
+import '@/store'
 
 let caught: string[] = []
 

@@ -1,5 +1,5 @@
 // Calls of logins, SMS codes and passwords.
-import { api, apiWithToken } from '@/common/request'
+import { api } from '@/common/request'
 import type {
   LoginReply,
   LoginRequest,
@@ -40,6 +40,3 @@ export const updatePayPassword = (form: PayPasswordRequest) => api.post('update_
 
 /** The login notice; its answer is not read. */
 export const sendLoginNotice = () => api.get('yx_login')
-
-/** The member a token belongs to, asked with that token without storing it (a token from a link). */
-export const fetchMemberOfToken = (token: string) => apiWithToken(token).get('member_my')

@@ -3,7 +3,7 @@
 // A home tab that opens while the pre-load is in flight waits for the same
 // answer instead of asking again.
 
-import { loadHome } from '@/api/home'
+import { api } from '@/common/request'
 import { setCache, setStorage } from '@/common/unit/common'
 import { hideLoading } from '@/platform/ui'
 
@@ -17,7 +17,7 @@ let current: Promise<HomeData | null> | null = null
 
 /** Starts a new pre-load (the launch page calls this once per launch). */
 export function startHomePreload(): Promise<HomeData | null> {
-  current = loadHome()
+  current = api.get('new_index')
     .then((reply) => {
       const data = reply ?? null
       setCache(HOME_CACHE_KEY, data, HOME_CACHE_SECONDS)

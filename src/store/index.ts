@@ -1,9 +1,10 @@
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { storedToken } from '@/common/request/stored-token'
 import { isMember, type Member } from '@/common/request/types/account'
 import { newSession } from '@/common/unit/cache'
+import { bindSession } from '@/common/session'
 
 export type { Member } from '@/common/request/types/account'
 
@@ -141,3 +142,6 @@ export const useStore = defineStore('app', () => {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+// The request client and the services below the store read the session through this.
+bindSession(() => (getActivePinia() ? useStore() : null))

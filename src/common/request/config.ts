@@ -7,7 +7,7 @@ import { apis, type ApiEntry } from './apis'
 import { storedToken } from './stored-token'
 import { getStorageSync, getStorageText, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { useStore } from '@/store'
+import { session } from '@/common/session'
 import { getCache, setCache } from '@/common/unit/cache'
 import { loginPageOpen, openLoginPage as openLogin } from '@/common/unit/login-gate'
 import { showError } from '@/common/unit/messages'
@@ -79,11 +79,8 @@ export function requestRule(_options: RequestOptions, entry: ResolvedEntry): boo
 /** Signs out after the server reported an expired login (body code 401). */
 function expiredLogin(): void {
   if (!isTargetPage(LAUNCH_ROUTE)) setBackUrl()
-  try {
-    useStore().logout()
-  } catch {
-    /* store not ready: storage is wiped below anyway */
-  }
+  // no session yet: storage is wiped below anyway
+  session()?.logout()
   const openAgree = getStorageSync('openAgree')
   showError('权限已经过期，请重新登录', () => {
     if (loginPageOpen()) return

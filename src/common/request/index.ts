@@ -6,14 +6,13 @@
 // Nothing here logs an address, a body or a token.
 
 import type { App } from 'vue'
-import { getActivePinia } from 'pinia'
 import { config } from '@/config'
 import { storedToken } from './stored-token'
 import { request as platformRequest, upload as platformUpload } from '@/platform/http'
 import type { HttpMethod, HttpResponse, UploadResult } from '@/platform/http'
 import { toast, hideLoading } from '@/platform/ui'
 import { runtimeVersion, userAgent } from '@/platform/system'
-import { useStore } from '@/store'
+import { session } from '@/common/session'
 import { guestReplyRule, requestConfig } from './config'
 import type { ApiResponse, ReplyRecord, RequestConfig, RequestOptions, ResolvedEntry } from './config'
 import type { ApiName, ApiReply, ApiRequest } from './apis'
@@ -45,16 +44,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /**
  * Package tag: "ZNKO_APP" + "_IOS" | "_APK" + "_" + app version + "/" + runtime version.
- * Built afresh for every call, so it follows the store once the system information arrived.
+ * Built afresh for every call, so it follows the session once the system information arrived.
  */
 export function packageTag(): string {
-  let platform: unknown
-  let appVersion: string | undefined
-  if (getActivePinia()) {
-    const store = useStore()
-    platform = store.system?.platform
-    appVersion = store.appInfo?.version
-  }
+  const now = session()
+  const platform = now?.system?.platform
+  const appVersion = now?.appInfo?.version
   return (
     config.APP_PACKAGE +
     (platform === 'ios' ? '_IOS' : '_APK') +

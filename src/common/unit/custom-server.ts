@@ -1,7 +1,7 @@
 // Customer service: the server tells where the service lives for the screen
 // the member is on, either a web address (shown in the in-app web page) or an
 // in-app page path.
-import { loadKefu } from '@/api/shell'
+import { api } from '@/common/request'
 import { setCache } from '@/common/unit/cache'
 import { showError } from '@/common/unit/messages'
 import { WEBVIEW_PAGE } from '@/route-paths'
@@ -91,7 +91,7 @@ async function run(args: CustomServerArgs): Promise<void> {
   let kefuUrl: unknown
   try {
     if (!args || typeof args.option !== 'string') throw new Error('bad option')
-    const reply = await loadKefu({ option: args.option })
+    const reply = await api.post('kefu_api', { option: args.option })
     kefuUrl = reply?.kefuUrl
   } catch (err) {
     fail(messageOf(err) || SERVICE_FAILED)

@@ -10,8 +10,7 @@
 //    older answer never overwrites newer state;
 //  - an answer the loader refuses to keep (a member answer without a member)
 //    is not kept.
-import { loadNotifyCount, loadSiteConfig } from '@/api/shell'
-import { fetchMember } from '@/api/wallet'
+import { api } from '@/common/request'
 import { isMember, type Member } from '@/common/request/types/account'
 import type { NotifyCount, SiteConfig } from '@/common/request/types/shell'
 import { cacheGeneration, getCache, setCache } from './cache'
@@ -94,7 +93,7 @@ export const getMember: Loader<Member> = defineLoader<Member>({
   key: 'member',
   seconds: 120,
   valid: isMember,
-  load: () => fetchMember().then((m) => (isMember(m) ? m : Promise.reject(NO_MEMBER))),
+  load: () => api.get('member_my').then((m) => (isMember(m) ? m : Promise.reject(NO_MEMBER))),
 })
 
 /** The server's site configuration, kept in memory for a few minutes. */
@@ -102,7 +101,7 @@ export const getConfig: Loader<SiteConfig> = defineLoader<SiteConfig>({
   key: 'site_config',
   seconds: 5 * 60,
   memory: true,
-  load: () => loadSiteConfig().then((c) => (c && typeof c === 'object' ? c : {})),
+  load: () => api.get('site_config').then((c) => (c && typeof c === 'object' ? c : {})),
 })
 
 /** The unread counters: the cache entry `notice_count`, else `notify_num`. */
@@ -111,7 +110,7 @@ export const getNotifyNum: Loader<NotifyCount> = defineLoader<NotifyCount>({
   seconds: 0,
   valid: (v): v is NotifyCount => !!v && typeof v === 'object' && !Array.isArray(v),
   load: () =>
-    loadNotifyCount().then((d) => {
+    api.get('notify_num').then((d) => {
       const counts: Partial<NotifyCount> = d && typeof d === 'object' ? d : {}
       return {
         ...counts,

@@ -1,7 +1,7 @@
 // The login gate of `common`: whether a member is logged in, and the one way
 // to the login page (never two login pages on the stack).
 import { navigateTo } from '@/platform/container'
-import { useStore } from '@/store'
+import { session } from '@/common/session'
 import { LAUNCH_ROUTE, LOGIN_PAGE, LOGIN_ROUTE } from '@/route-paths'
 import { hasPage, isTargetPage, setBackUrl } from './page-stack'
 
@@ -33,7 +33,7 @@ export function openLoginPage(query = ''): boolean {
  * page, keeping the page that asked (the top page) as the return address.
  */
 export function loginAuth(go?: boolean): boolean {
-  if (useStore().hasLogin) return true
+  if (session()?.hasLogin) return true
   if (go === true && !loginPageOpen()) {
     if (!isTargetPage(LAUNCH_ROUTE)) setBackUrl()
     openLoginPage()

@@ -6,8 +6,8 @@
 // `backurl` must be read before the store's `login` runs: that mutation
 // empties the whole cache, the return address included.
 
-import { useStore } from '@/store'
-import { fetchMemberOfToken, sendLoginNotice as postLoginNotice } from '@/api/account'
+import { session } from '@/common/session'
+import { api, apiWithToken } from '@/common/request'
 import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
@@ -64,7 +64,7 @@ function goTo(url: string, open: (u: string) => boolean): void {
 function sendLoginNotice(): void {
   if (THIRD_APP) return
   try {
-    postLoginNotice().catch(() => {})
+    api.get('yx_login').catch(() => {})
   } catch {
     /* unknown entry: nothing to tell */
   }
@@ -91,12 +91,12 @@ export function loginSuccess(backurl: string): Promise<void> {
 
 /** Stores the token of a login answer (the store's `login` empties the cache). */
 export function storeToken(token: string): void {
-  useStore().login([token])
+  session()?.login([token])
 }
 
 /** True when the server answers a member for this token (asked without storing it). */
 export function tokenIsAccepted(token: string): Promise<boolean> {
-  return fetchMemberOfToken(token).then(
+  return apiWithToken(token).get('member_my').then(
     (member) => !!member && typeof member === 'object' && !!member.id,
     () => false,
   )

@@ -11,7 +11,7 @@ import { toast } from '@/platform/ui'
 import { isWebAddress } from '@/platform/system'
 import { isRegistered, isTabRoute, navigateTo, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
-import { useStore } from '@/store'
+import { session } from '@/common/session'
 import { LAUNCH_ROUTE, WEBVIEW_PAGE } from '@/route-paths'
 import { setCache } from './cache'
 import { loginPageOpen, openLoginPage } from './login-gate'
@@ -71,7 +71,7 @@ function keepLoginTarget(target: unknown): void {
 
 /** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
 export function goPage(target: unknown = '', needLogin = true): void {
-  if (needLogin && !useStore().hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
+  if (needLogin && !session()?.hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
     keepLoginTarget(target)
     openLoginPage()
     return

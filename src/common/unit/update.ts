@@ -5,8 +5,7 @@
 import { config } from '@/config'
 import { request } from '@/platform/http'
 import { getAppProperty, runtimeVersion, openExternal, systemInfo } from '@/platform/system'
-import { getActivePinia } from 'pinia'
-import { useStore } from '@/store'
+import { session } from '@/common/session'
 import { showModal, showToasts } from './messages'
 
 interface CheckVerAnswer {
@@ -15,10 +14,8 @@ interface CheckVerAnswer {
 }
 
 function platform(): string {
-  if (getActivePinia()) {
-    const p = useStore().system?.platform
-    if (p) return String(p)
-  }
+  const p = session()?.system?.platform
+  if (p) return String(p)
   return systemInfo.platform
 }
 
