@@ -1,13 +1,7 @@
 import { getStorageText } from './platform/storage'
-import { appOrigin } from './platform/origin'
+import { APP_NAME, APP_VER, OAUTH_SANDBOX, apiOrigin } from './platform/build'
 
 const env = import.meta.env
-
-function origin(): string {
-  const set = (env.VITE_BASE_URL ?? '').trim()
-  if (set) return set.replace(/\/+$/, '')
-  return appOrigin()
-}
 
 /** Theme name: the stored `theme`, else `theme_default`, else "yellow". */
 function THEME(): string {
@@ -21,22 +15,22 @@ function THEME_TEXT(): string {
 
 export const config = {
   get BaseUrl(): string {
-    return origin()
+    return apiOrigin()
   },
   THEME,
   THEME_TEXT,
   cloudPath: env.VITE_CLOUD_PATH ?? '/static',
-  APP_NAME: 'Vantora',
-  APP_VER: '2.2.0',
+  APP_NAME,
+  APP_VER,
   APP_PACKAGE: 'ZNKO_APP',
   THIRD_APP: false as boolean,
   downloadApp: env.VITE_DOWNLOAD_APP ?? '',
   /** Development builds sign in with WeChat and Apple through the server's OAuth sandbox. */
-  oauthSandbox: (env.VITE_OAUTH_SANDBOX ?? '') === '1',
+  oauthSandbox: OAUTH_SANDBOX,
   /** Host of WeChat's user-information service ("/sns/userinfo"); '' for the API origin (the development server). */
   get wechatApiHost(): string {
     const set = (env.VITE_WECHAT_API_HOST ?? '').trim()
-    return set ? set.replace(/\/+$/, '') : origin()
+    return set ? set.replace(/\/+$/, '') : apiOrigin()
   },
   /** The income list's banner picture. */
   incomeBanner: env.VITE_INCOME_BANNER ?? '/static/imgs/member/wallet/income-banner.png',

@@ -3,7 +3,7 @@
 // is shown over the app, a test account is chosen there, and the page hands
 // back the provider's tokens. Without the sandbox the browser reports a clear
 // failure, never a sign-in.
-import { config } from '@/config'
+import { OAUTH_SANDBOX, apiOrigin } from './build'
 import { showPageOver } from './over-page'
 
 export type OAuthProvider = 'weixin' | 'apple'
@@ -34,7 +34,7 @@ function unsupported(provider: OAuthProvider): OAuthFailure {
 
 /** The sandbox's origin when this build signs in through one, else ''. */
 function sandboxOrigin(): string {
-  return config.oauthSandbox ? config.BaseUrl : ''
+  return OAUTH_SANDBOX ? apiOrigin() : ''
 }
 
 function randomState(): string {

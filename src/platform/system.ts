@@ -2,7 +2,7 @@
 // the browser synchronously at start-up.
 
 import { reactive } from 'vue'
-import { config } from '@/config'
+import { APP_NAME, APP_VER } from './build'
 
 export type Platform = 'ios' | 'android'
 
@@ -132,7 +132,7 @@ export function getSystemInfo(): Promise<SystemInfoRecord> {
 
 /** Version of the installed app as the runtime reports it. */
 export function runtimeVersion(): string {
-  return config.APP_VER
+  return APP_VER
 }
 
 export function hasNotch(): boolean {
@@ -197,7 +197,7 @@ export interface AppProperty {
 }
 
 export function getAppProperty(): Promise<AppProperty> {
-  return Promise.resolve({ version: config.APP_VER, name: config.APP_NAME })
+  return Promise.resolve({ version: APP_VER, name: APP_NAME })
 }
 
 const coverListeners = new Set<(visible: boolean) => void>()
