@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import PagedRows from './PagedRows.vue'
+import type { FooterStatus } from '@/components/member/list-status'
+
+function frame(props: { count: number; status: FooterStatus; empty?: boolean; endText?: string; emptyText?: string }, emptySlot = false) {
+  return mount(PagedRows, {
+    props,
+    slots: {
+      default: () => h('div', { class: 'row' }, 'row'),
+      ...(emptySlot ? { empty: () => h('div', { class: 'own-none' }, '暂无公告') } : {}),
+    },
+  })
+}
+
+describe('paged list frame', () => {
+  it.each([
+    // count, status, empty, rows, footer, empty state
+    [2, 'more', undefined, true, '上拉加载更多', false],
+    [2, 'loading', undefined, true, '加载中…', false],
+    [2, 'end', undefined, true, '没有更多了', false],
+    [2, 'failed', undefined, true, '加载失败，点击重试', false],
+    [0, 'loading', undefined, false, null, false],
+    [0, 'more', undefined, false, null, false],
+    [0, 'end', undefined, false, null, true],
+    [0, 'failed', undefined, false, '加载失败，点击重试', false],
+    [0, 'failed', true, false, '加载失败，点击重试', false],
+    [0, 'end', false, false, null, false],
+    [0, 'more', true, false, null, true],
+  ] as const)('%d rows, %s, empty %s', (count, status, empty, rows, footer, none) => {
+    const w = frame({ count, status, ...(empty === undefined ? {} : { empty }) })
+    expect(w.find('.row').exists()).toBe(rows)
+    const more = w.find('[data-testid="load-more"]')
+    expect(more.exists() ? more.text() : null).toBe(footer)
+    expect(w.find('.page-none').exists()).toBe(none)
+  })
+
+  it('the retry button raises retry, with rows or without', async () => {
+    for (const count of [0, 3]) {
+      const w = frame({ count, status: 'failed' })
+      await w.find('.load-more__retry').trigger('click')
+      expect(w.emitted('retry')).toHaveLength(1)
+    }
+  })
+
+  it('draws its own texts, or the holder\'s empty state', () => {
+    expect(frame({ count: 1, status: 'end', endText: '暂时没有更多内容了哦~' }).text()).toContain('暂时没有更多内容了哦~')
+    expect(frame({ count: 0, status: 'end', emptyText: '暂无评价' }).find('.page-none').text()).toContain('暂无评价')
+    const own = frame({ count: 0, status: 'end' }, true)
+    expect(own.find('.own-none').text()).toBe('暂无公告')
+    expect(own.find('.page-none').exists()).toBe(false)
+  })
+})
