@@ -99,14 +99,14 @@ describe('paying a join', () => {
     expect(account().fund).toBe('375.80')
   })
 
-  it('combined: all 3.0 points first, the balance pays the rest rounded up to the cent', async () => {
+  it('combined: all 3.0 points first, one to one against the price; the balance pays the rest', async () => {
     const token = await tokenOf()
-    await control('join_member', { member: 1, account: { fund: '50.05' } }) // 5.005 yuan at 10 per yuan
+    await control('join_member', { member: 1, account: { fund: '5.05' } })
     const log = (await join(token)).data // 8.42
     await checkPw(token)
     expect((await pay(token, log.id, { merge: 12 })).code).toBe(200)
-    expect(account()).toMatchObject({ fund: '0.00', user_money: '1277.08' }) // 8.42 − 5.005 = 3.415 → 3.42
-    expect(ledgerPage(1, 'fund', -1, 1)[0]).toMatchObject({ num: '-50.05' })
+    expect(account()).toMatchObject({ fund: '0.00', user_money: '1277.13' }) // 8.42 − 5.05 = 3.37
+    expect(ledgerPage(1, 'fund', -1, 1)[0]).toMatchObject({ num: '-5.05' })
   })
 
   it('combined is refused when the 3.0 points cover the price or are gone', async () => {
@@ -121,7 +121,7 @@ describe('paying a join', () => {
 
   it('a hand-over pays when its sandbox payment settles; combined takes the points then', async () => {
     const token = await tokenOf()
-    await control('join_member', { member: 1, account: { fund: '40' } })
+    await control('join_member', { member: 1, account: { fund: '4' } })
     const log = (await join(token)).data
     const answer = await pay(token, log.id, { pay_type: 1, trade_type: 'gdorder', merge: 12, frozen: undefined })
     expect(answer.data.config.qrData).toContain('/pay/sandbox/')

@@ -14,9 +14,10 @@
 //      paid and takes the variant from stock, in the same step as the debit;
 //      a paid or closed record is refused. Every account debit writes a ledger row.
 //   3. `closeGroup(offerId, winners)` (test control, nothing polls) opens the
-//      group: winners get a shop order to ship, the others get back what they
-//      paid (money to the balance, points to the account they came from),
-//      unpaid records close, and a new group opens.
+//      group: winners get a shop order to ship (stocking winners a batch in
+//      their cloud warehouse instead), the others get back what they paid
+//      (money to the balance, points to the account they came from) and the
+//      variant goes back into stock, unpaid records close, and a new group opens.
 //
 // The stocking queue and the seven-slot groups add their own rules through
 // `defineModeRules` (server/modes.ts): who may join, which group a join goes
@@ -32,20 +33,18 @@
 //   POST /__test__/join_records { member? }                     the join records
 //   POST /__test__/lottery { max?, used? }                      the daily draw allowance
 import { cmp, fmt, money, mul, sub } from '../src/common/money.ts'
-import { pointsCover, restAfterPoints } from '../src/components/shop/marketing/pay-pop/combined.ts'
+import { diffPrice, fundCovers, MERGE } from '../src/common/pay/combined.ts'
 import type { Product, Sku } from '../src/common/request/types/catalogue.ts'
 import type { DailyDetail, JoinLog } from '../src/common/request/types/modes.ts'
-import { decrementStock, goodsById, productRecord, skuById } from './catalogue.ts'
+import { decrementStock, goodsById, productRecord, restoreStock, skuById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
 import { createOrder } from './orders.ts'
+import { stockIntoWarehouse } from './warehouse.ts'
 import { ACCOUNT_FIELD, definePayGroup, paymentListNew, type AccountKind, type PayRequestInfo, type PayTarget } from './payments.ts'
 import { absoluteUrl, memberById, type Member } from './state.ts'
 import { addressOf } from './handlers/address.ts'
-import { integralRate } from './handlers/site.ts'
 
-/** The combined payment's `merge` value. */
-export const MERGE = 12
 /** Refusal code of a crowded account payment: the app offers the lucky draw. */
 export const CROWDED = 203
 /** Refusal code of a join without a delivery address. */
@@ -306,8 +305,7 @@ function newRecord(mode: JoinMode, member: Member, goods: Product, sku: Sku, for
   const rules = rulesOf.get(mode)
   rules?.mayJoin?.(member, goods)
   const group = rules?.groupFor?.(member, goods.id) ?? openGroup(mode, goods.id)
-  const held = records.filter((r) => r.memberId === member.id && r.groupId === group.id && PAID.includes(r.status)).length
-  if (held >= settingsOf(goods.id).per_member) throw fail('本场已拼满，请等待开团')
+  if (paidHeld(member.id, group.id) >= settingsOf(goods.id).per_member) throw fail('本场已拼满，请等待开团')
   const price = mode === 'super' ? sku.super_price : mode === 'day' ? sku.wholesale_day_price : sku.wholesale_price
   const r: JoinRecord = {
     id: nextRecord++,
@@ -332,6 +330,15 @@ function newRecord(mode: JoinMode, member: Member, goods: Product, sku: Sku, for
   return r
 }
 
+/** The member's paid joins in a group. */
+const paidHeld = (memberId: number, groupId: number): number => records.filter((r) => r.memberId === memberId && r.groupId === groupId && PAID.includes(r.status)).length
+
+/** Refuses paying one more join of a group where the member holds the most paid joins already. */
+function refuseOverCap(r: JoinRecord): void {
+  const cap = settingsOf(r.offerId).per_member
+  if (paidHeld(r.memberId, r.groupId) >= cap) throw fail(`每场最多参团${cap}次，请等待开团`)
+}
+
 /** Marks a record paid (the mode places it first), in the step that took the money. */
 function markPaid(r: JoinRecord, paid: NonNullable<JoinRecord['paid']>): void {
   rulesOf.get(r.mode)?.placePaid?.(r)
@@ -354,7 +361,7 @@ export function addPaidJoin(mode: JoinMode, member: Member, offerId: number): Jo
     throw fail('余额不足')
   }
   member.account.user_money = fmt(sub(member.account.user_money, r.payMoney))
-  addLedger(member.id, LEDGER_TYPE[0], mul(r.payMoney, -1), `${MODE_TITLE[mode]}参团支付`)
+  addLedger(member.id, LEDGER_TYPE[0], mul(r.payMoney, -1), `${MODE_TITLE[mode]}参团支付`, 'pay')
   markPaid(r, { account: 0, debited: r.payMoney, points: '0.00' })
   return r
 }
@@ -363,12 +370,12 @@ export function addPaidJoin(mode: JoinMode, member: Member, offerId: number): Jo
 
 const LEDGER_TYPE: Record<AccountKind, string> = { 0: 'user_money', 1: 'user_integral', 2: 'fund' }
 
-/** A combined payment takes all the member's 3.0 points; the route pays the rest. */
-function mergeRest(member: Member, due: string, rate: number): { points: string; rest: string } {
+/** A combined payment takes all the member's 3.0 points, one to one against the price; the route pays the rest. */
+function mergeRest(member: Member, due: string): { points: string; rest: string } {
   const points = fmt(member.account.fund)
   if (cmp(points, 0) <= 0) throw fail('3.0积分不足')
-  if (pointsCover(due, points, rate)) throw fail('3.0积分已足够支付，请直接使用3.0积分支付')
-  return { points, rest: restAfterPoints(due, points, rate) }
+  if (fundCovers(due, points)) throw fail('3.0积分已足够支付，请直接使用3.0积分支付')
+  return { points, rest: diffPrice(due, points) }
 }
 
 function payTargetOfMode(mode: JoinMode) {
@@ -378,18 +385,20 @@ function payTargetOfMode(mode: JoinMode) {
     if (!r) throw fail('参团记录不存在')
     if (r.status === 'closed') throw fail('本场已开奖，请重新参团')
     if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
+    refuseOverCap(r)
     if (crowded && request.account !== undefined) throw fail('当前参团拥挤，请稍后再试', CROWDED)
-    const rate = integralRate()
-    const merged = request.merge === MERGE && request.account !== 2 ? mergeRest(member, r.payMoney, rate) : null
+    const merged = request.merge === MERGE && request.account !== 2 ? mergeRest(member, r.payMoney) : null
     const amount = merged ? merged.rest : r.payMoney
     const title = MODE_TITLE[mode]
     return {
       sn: `JL${String(r.id).padStart(8, '0')}`,
       subject: `${title}参团`,
+      ledgerRemark: `${title}参团支付`,
       amount,
       onPaid: ({ route, debited }) => {
         // Checks first, then every change in one step.
         if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
+        refuseOverCap(r)
         if (merged && cmp(member.account.fund, merged.points) < 0) throw fail('3.0积分不足')
         const found = skuById(r.skuId)
         if (!found || Number(found.sku.stock) < 1) throw fail('该规格已售罄')
@@ -397,9 +406,8 @@ function payTargetOfMode(mode: JoinMode) {
         if (merged) {
           const field = ACCOUNT_FIELD[2]
           ;(member.account as unknown as Record<string, string>)[field] = fmt(sub(member.account.fund, merged.points))
-          addLedger(member.id, LEDGER_TYPE[2], mul(merged.points, -1), `${title}组合支付扣除3.0积分`)
+          addLedger(member.id, LEDGER_TYPE[2], mul(merged.points, -1), `${title}组合支付扣除3.0积分`, 'pay')
         }
-        if (route.account !== undefined) addLedger(member.id, LEDGER_TYPE[route.account], mul(debited, -1), `${title}参团支付`)
         markPaid(r, { account: route.account ?? null, debited: fmt(debited), points: merged ? merged.points : '0.00' })
       },
     }
@@ -418,7 +426,7 @@ function refund(m: Member, r: JoinRecord, title: string): void {
     const field = ACCOUNT_FIELD[kind]
     const acc = m.account as unknown as Record<string, string>
     acc[field] = fmt(money(acc[field]).plus(money(amount)))
-    addLedger(r.memberId, LEDGER_TYPE[kind], amount, `${title}未拼中退款`)
+    addLedger(r.memberId, LEDGER_TYPE[kind], amount, `${title}未拼中退款`, 'refund')
   }
   back(paid.account === 1 || paid.account === 2 ? paid.account : 0, paid.debited)
   back(2, paid.points)
@@ -443,7 +451,12 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
     if (r.status !== 'paid') continue
     const m = memberById(r.memberId)
     if (!m) continue
-    if (winning.has(r.memberId)) {
+    if (winning.has(r.memberId) && mode === 'super') {
+      // Stocked goods go into the member's cloud warehouse, shipped from there.
+      stockIntoWarehouse(r.memberId, group.id, group.createdAt, now(), { goodsId: r.productId, skuName: r.skuName, price: r.payMoney })
+      r.status = 'won'
+      won.push(r.id)
+    } else if (winning.has(r.memberId)) {
       const goods = goodsById(r.productId)
       const order = createOrder(r.memberId, {
         lines: [{ product_id: r.productId, product_name: goods?.name ?? '', product_picture: goods?.picture ?? '', sku_name: r.skuName, price: r.payMoney, num: 1, marketing_type: 'wholesale' }],
@@ -454,7 +467,9 @@ export function closeGroup(mode: JoinMode, offerId: number, winners?: number[]):
       r.orderId = order.id
       won.push(r.id)
     } else {
+      // The refund gives back the money and the variant it took, in one step.
       refund(m, r, MODE_TITLE[mode])
+      restoreStock(r.skuId, 1)
       r.status = 'refunded'
       refunded.push(r.id)
     }

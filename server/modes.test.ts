@@ -151,12 +151,12 @@ describe('refunds', () => {
   it('give the 3.0 points of a combined payment back as points and the rest to the balance', async () => {
     const t = await tokenOf()
     await dailyJoin(t, 1)
-    await control('join_member', { member: 1, account: { user_money: '100.00', fund: '50' } }) // worth 5.00
+    await control('join_member', { member: 1, account: { user_money: '100.00', fund: '5' } }) // one to one against the price
     const log = (await superJoin(t)).data // 7.92
     expect((await payBalance(t, 'super', log.id, { merge: 12 })).code).toBe(200)
     expect(account()).toMatchObject({ user_money: '97.08', fund: '0.00' })
     await control('join_close', { mode: 'super', offer: 1, winners: [] })
-    expect(account()).toMatchObject({ user_money: '100.00', fund: '50.00' })
+    expect(account()).toMatchObject({ user_money: '100.00', fund: '5.00' })
   })
 })
 

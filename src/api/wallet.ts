@@ -17,7 +17,7 @@ export const importPoints = (integral: string) => api.post('integral_tomoney', {
 export const releasePending = (money_coupon: string | number) => api.post('wait_integral', { money_coupon })
 export const exchangeCoupons = (coupon: string | number) => api.post('coupon_to_integral', { coupon })
 export const loadFundGoods = (page: number) => api.get('fund_list', { page, type: 'whole' })
-export const loadStages = (order_id: string) => api.get('stages_pay', { order_id })
+export const loadStages = (order_id: string | number) => api.get('stages_pay', { order_id })
 export const loadWithdrawPreview = () => api.get('withdraw_preview', {})
 export const searchBranches = (branch_name: string) => api.get('get_branch_no', { branch_name })
 export const askWithdrawal = (form: WithdrawRequest) => api.post('withdraw', form)

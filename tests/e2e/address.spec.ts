@@ -117,8 +117,8 @@ test.describe('address book', () => {
     await typePassword(page, '000000')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('支付密码错误')).toBeVisible()
-    // the digits are cleared after every answer
-    await expect(dialog.locator('.pay-pw__hint')).not.toHaveClass(/is-hidden/)
+    // the password is cleared after every answer
+    await expect(dialog.getByPlaceholder('请输入支付密码')).toHaveValue('')
 
     await server.fault({ name: 'one_click_send', delayMs: 400, times: 1 })
     await typePassword(page, '123456')

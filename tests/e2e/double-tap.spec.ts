@@ -375,11 +375,11 @@ const cases: TapCase[] = [
     name: 'payment sheet, combined 3.0 points and balance: "确认" of the pay password',
     member: 1,
     async reach({ page, server }) {
-      await server.control('join_member', { member: 1, account: { fund: '50' } }) // worth 5.00 at 10 points per yuan
+      await server.control('join_member', { member: 1, account: { fund: '5' } }) // one to one against the price
       await openOffer(page)
       await joinToSheet(page)
       await paySheet(page).getByTestId('pay-row-merge').click()
-      const pw = await payByAccount(page, 'default', '￥3.42以及3.0积分￥50.00')
+      const pw = await payByAccount(page, 'default', '￥3.42以及3.0积分￥5.00')
       return pw.getByRole('button', { name: '确认' })
     },
     api: 'check_pay_pw',

@@ -56,7 +56,7 @@ test.describe('daily group buy', () => {
 
   test('combined payment: all 3.0 points and the balance for the rest', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await server.control('join_member', { member: 1, account: { fund: '50' } }) // worth 5.00 at 10 points per yuan
+    await server.control('join_member', { member: 1, account: { fund: '5' } }) // one to one against the price
     await openOffer(page)
     await joinToSheet(page)
     await expect(sheet(page).getByTestId('pay-row-merge')).toContainText('支持组合支付')
@@ -64,7 +64,7 @@ test.describe('daily group buy', () => {
     const group = page.getByTestId('pay-group')
     await expect(group).toContainText('￥8.42')
     await expect(group.getByTestId('pay-rest')).toHaveText('￥3.42')
-    const pw = await payByAccount(page, 'default', '是否确定支付订单，将扣除余额￥3.42以及3.0积分￥50.00')
+    const pw = await payByAccount(page, 'default', '是否确定支付订单，将扣除余额￥3.42以及3.0积分￥5.00')
     await pw.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('支付成功')).toBeVisible()
     expect(await balanceOf(server, token)).toMatchObject({ user_money: '1277.08', fund: '0.00' })
@@ -181,20 +181,21 @@ test.describe('daily group buy', () => {
     await expect(page).toHaveURL(/#\/pages\/member\/notice\/index$/)
   })
 
-  test('a visitor sees the offer; any tap leads to login, the back icon still goes back', async ({ page }) => {
+  test('a visitor sees the offer; any tap, the header\'s icons included, leads to login', async ({ page }) => {
     await page.goto('/#/pages/shop/index')
     await page.goto(OFFER)
     await expect(page.getByTestId('join-name')).toBeVisible()
+    // the taps land on what lies on top, as a finger's would
     await page.getByTestId('daily-action').click({ force: true })
     await expect(page).toHaveURL(/site\/login/)
     await page.goBack()
-    await top(page, 'join-page').getByTestId('join-more').click()
+    await top(page, 'join-page').getByTestId('join-more').click({ force: true })
     await expect(page).toHaveURL(/site\/login/)
     await expect(page.getByTestId('fast-link')).toHaveCount(0)
     await page.goBack()
     await expect(page).toHaveURL(/marketing\/daily/)
-    await top(page, 'join-page').getByTestId('nav-back').click()
-    await expect(page).not.toHaveURL(/marketing\/daily/)
+    await top(page, 'join-page').getByTestId('nav-back').click({ force: true })
+    await expect(page).toHaveURL(/site\/login/)
   })
 
   test('a failed detail shows "商品信息有误" until a good reload clears it', async ({ page, server, loginAs }) => {

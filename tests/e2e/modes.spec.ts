@@ -66,7 +66,7 @@ async function payByBalance(page: Page, amountText: string) {
   await dialog(page).getByRole('button', { name: '确定' }).click()
   const pw = page.getByTestId('pay-password')
   await expect(pw).toBeVisible()
-  for (const d of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+  await pw.getByPlaceholder('请输入支付密码').fill('123456')
   await pw.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(sheet(page)).toBeHidden()
@@ -91,7 +91,7 @@ test.describe('stocking queue', () => {
   test('a stocking join paid by balance puts the member in the queue', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
     await dailyJoin(server, token)
-    await server.control('join_member', { member: 1, account: { fund: '50' } }) // short of the price: combined payment offered
+    await server.control('join_member', { member: 1, account: { fund: '5' } }) // short of the price: combined payment offered
     await open(page, SUPER)
     await expect(page.getByTestId('join-price')).toHaveText('￥7.92')
     await expect(page.getByTestId('join-name')).toContainText('进货')

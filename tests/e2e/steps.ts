@@ -34,9 +34,9 @@ export async function openFresh(page: Page, path: string): Promise<void> {
   await page.goto(path.startsWith('/') ? path : `/#/${path}`)
 }
 
-/** Types digits on the pay-password keyboard (its keys answer touches). */
+/** Types the pay password into the open pay-password dialog's masked field. */
 export async function typePassword(page: Page, digits = '123456'): Promise<void> {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).first().tap()
+  await page.getByTestId('pay-password').getByPlaceholder('请输入支付密码').fill(digits)
 }
 
 // ---------------------------------------------------------------- forms

@@ -50,9 +50,9 @@ test.describe('transfers', () => {
     await page.getByTestId('transfer-mid').fill('999')
     await page.getByTestId('transfer-submit').click()
     await expect(toast(page, '请输入转赠有钱券')).toBeVisible()
-    await page.getByTestId('transfer-amount').fill('1.5')
+    await page.getByTestId('transfer-amount').fill('1e3')
     await page.getByTestId('transfer-submit').click()
-    await expect(toast(page, '请输入整数')).toBeVisible()
+    await expect(toast(page, '请输入正确的数量')).toBeVisible()
     await page.getByTestId('transfer-amount').fill('5')
     await page.getByTestId('transfer-submit').click()
     await expect(toast(page, '该用户不存在')).toBeVisible()
@@ -74,10 +74,8 @@ test.describe('recharge', () => {
     await openFresh(page, 'pages/member/recharge/index')
     await expect(page.getByTestId('recharge-figure')).toHaveText('1280.50')
     await page.getByRole('button', { name: '100元' }).click()
-    // no default route: "充值" asks for one and sends nothing
-    await page.getByTestId('recharge-submit').click()
-    await expect(toast(page, '请选择支付方式')).toBeVisible()
-    expect(await requestsNamed(server, 'pay')).toHaveLength(0)
+    // no default route from the server: Alipay is the row shown as chosen
+    await expect(page.locator('[role="radio"][aria-checked="true"]')).toHaveAttribute('data-code', 'alipay')
     await page.locator('[role="radio"][data-code="gd"]').click()
     await page.getByTestId('recharge-submit').click()
     const frame = page.frameLocator('iframe.webview-frame')
@@ -243,10 +241,13 @@ test.describe('instalments', () => {
     expect(view.order_status).toBe(1)
   })
 
-  test('opened without an order it says so and sends nothing', async ({ page, server, loginAs }) => {
+  test('opened without an order it asks with order_id 0 and the server decides', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     await openFresh(page, 'pages/member/stages/index/index')
-    await expect(toast(page, '订单参数错误')).toBeVisible()
-    expect(await requestsNamed(server, 'stages_pay')).toHaveLength(0)
+    await expect.poll(async () => (await requestsNamed(server, 'stages_pay')).map((r) => r.query.order_id)).toEqual(['0'])
+    await expect(page.getByTestId('stages-amount')).toHaveText('￥')
+    await page.getByTestId('stages-next').click()
+    await expect(toast(page, '请选择银行')).toBeVisible()
+    expect(await requestsNamed(server, 'pay')).toHaveLength(0)
   })
 })

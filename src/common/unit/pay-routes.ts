@@ -83,6 +83,23 @@ export function paymentRows(
   return rows
 }
 
+/**
+ * The route descriptor a screen sends for a preselected code: the server's
+ * `payment_default_pay` when the code is its `payment_default`, else the
+ * descriptor of that code's entry in `payment_list_new` (open or not), so the
+ * row shown as chosen is the one paid by. Null when neither names one.
+ */
+export function presetRoute(
+  info: { payment_list_new?: PaymentListNew | null; payment_default?: PaymentCode | '' | null; payment_default_pay?: PaymentRoute | null } | null | undefined,
+  code: PaymentCode | '',
+): PaymentRoute | null {
+  if (!info || !code) return null
+  if (info.payment_default && info.payment_default === code && info.payment_default_pay) return info.payment_default_pay
+  const key = (Object.keys(ROUTE_INFO) as PaymentKey[]).find((k) => ROUTE_INFO[k].code === code)
+  const entry = key ? info.payment_list_new?.[key] : undefined
+  return entry?.payment ?? info.payment_default_pay ?? null
+}
+
 // ---------------------------------------------------------------- requests
 
 /** `data` of a request: the target's JSON text without blanks; ids keep their JSON type. */

@@ -41,8 +41,9 @@ export interface MemberBase {
   account: Account
   share_url: string
   last_thing_integral: string
+  // own field: pid — locks the channel form's referrer to the inviter; absent leaves the field editable
   /** Inviter's member id, 0 when none. */
-  pid: number
+  pid?: number
   /** Real-name status: 0 none, 1 and 2 under review, 3 verified, 4 refused. */
   is_auth: number
 }
@@ -51,8 +52,6 @@ export interface MemberBase {
 export interface Member extends MemberBase {
   /** Counts of unpaid, to be shipped and to be received orders, in that order. */
   order_synthesize_num: Array<number | string>
-  /** 1 when a pay password is set. */
-  has_pay_password: number
   [extra: string]: unknown
 }
 
@@ -86,9 +85,6 @@ export type OAuthSignIn = LoginReply | OAuthBinding
 export interface WechatLoginRequest {
   openid: string
   access_token: string
-  nickname?: string
-  sex?: number
-  headimgurl?: string
   [field: string]: unknown
 }
 

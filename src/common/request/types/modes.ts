@@ -84,10 +84,10 @@ export interface JoinLog {
   wholesale_id?: number
   /** 0 unpaid, 1 paid. */
   status?: number
-  /** Zone purchases and zone goods orders. */
-  warehouse_order_id?: number
+  /** Zone purchases and zone goods orders; the ids are sent back in the JSON type they came in. */
+  warehouse_order_id?: number | string
   warehouse_amount?: Amount
-  warehouse_goods_order_id?: number
+  warehouse_goods_order_id?: number | string
   order_amount?: Amount
 }
 

@@ -13,12 +13,12 @@ describe('the order the zone sheet pays', () => {
     [undefined, 'warehouse_order', 11, '99.00'],
     ['1', 'warehouse_goods_order', 12, '25.60'],
     [1, 'warehouse_goods_order', 12, '25.60'],
-  ])('isBuy %j pays %s %d with %s', (isBuy, group, id, amount) => {
-    expect(zonePayTarget(isBuy, log)).toEqual({ group, id, amount })
+  ])('isBuy %j pays %s %d, the balance route charging %s', (isBuy, group, id, balance) => {
+    expect(zonePayTarget(isBuy, log)).toEqual({ group, id, balance })
   })
 
-  it('falls back to pay_money when the order has no amount of its own, and pays nothing without a record', () => {
-    expect(zonePayTarget('1', { id: 1, type: 0, pay_money: '5.00', warehouse_goods_order_id: 3 })).toEqual({ group: 'warehouse_goods_order', id: 3, amount: '5.00' })
+  it('keeps the id in the type the server sent it; falls back to pay_money without an amount; nothing without a record', () => {
+    expect(zonePayTarget('1', { id: 1, type: 0, pay_money: '5.00', warehouse_goods_order_id: '0003' })).toEqual({ group: 'warehouse_goods_order', id: '0003', balance: '5.00' })
     expect(zonePayTarget('0', null)).toBeNull()
   })
 })

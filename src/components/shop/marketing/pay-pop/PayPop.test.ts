@@ -9,7 +9,7 @@ import type { MarketingDetail } from '@/common/request/types/modes'
 import type { SiteConfig } from '@/common/request/types/shell'
 import PayPop from './PayPop.vue'
 import PayPasswordDialog from './PayPasswordDialog.vue'
-import { pointsDue, restAfterPoints } from './combined'
+import { diffPrice } from '@/common/pay/combined'
 
 const { ui, net } = useFakePlatform()
 
@@ -29,7 +29,7 @@ const detail = (over: Partial<MarketingDetail> = {}): MarketingDetail =>
     ...over,
   }) as MarketingDetail
 const member = (account: Partial<Member['account']> = {}) =>
-  ({ id: 1, has_pay_password: 1, account: { user_money: '100.00', user_integral: '5000.00', fund: '800.00', ...account } }) as unknown as Member
+  ({ id: 1, account: { user_money: '100.00', user_integral: '5000.00', fund: '8.00', ...account } }) as unknown as Member
 const config = { integral_withdraw: 100 } as SiteConfig
 
 function sheet(props: Record<string, unknown> = {}) {
@@ -67,16 +67,12 @@ afterEach(() => {
 
 describe('combined amounts', () => {
   it.each([
-    ['19.90', '800', 100, '11.90'],
-    ['8.42', '50.05', 10, '3.42'], // 5.005 yuan of points: the rest rounds up to the cent
-    ['10', '1000', 100, '0.00'],
-    ['10', '0', 100, '10.00'],
-  ])('%s yuan with %s points at %s per yuan leaves %s', (due, fund, rate, rest) => {
-    expect(restAfterPoints(due, fund, rate)).toBe(rest)
-  })
-
-  it('names points as the plain product: 19.9 yuan at 100 per yuan is 1990', () => {
-    expect(pointsDue('19.9', 100)).toBe('1990')
+    ['100', 30, '70.00'],
+    ['8.42', '5.005', '3.42'],
+    ['10', '12', '-2.00'],
+    ['10', '0', '10.00'],
+  ])('%s yuan with %s 3.0 points leaves %s (one to one)', (due, fund, rest) => {
+    expect(diffPrice(due, fund)).toBe(rest)
   })
 })
 
@@ -84,7 +80,7 @@ describe('rows', () => {
   it('shows the open routes in the sheet order, the 3.0 row as the combined entry while the points fall short', () => {
     const w = sheet()
     const rows = w.findAll('.pay-pop__row').map((r) => r.text())
-    expect(rows).toEqual(['银联快付需绑定银行卡', '余额支付可用余额：￥100.00', '积分支付可用积分：￥5000.00', '3.0积分可用积分：￥800.00支持组合支付'])
+    expect(rows).toEqual(['银联快付需绑定银行卡', '余额支付可用余额：￥100.00', '积分支付可用积分：￥5000.00', '3.0积分可用积分：￥8.00支持组合支付'])
   })
 
   it.each([
@@ -104,18 +100,50 @@ describe('rows', () => {
 })
 
 describe('account payments', () => {
-  it('combined: the balance pays the rest with merge 12 after the pay password; then the page reloads', async () => {
-    const w = sheet()
+  const combinedSheet = (account: Partial<Member['account']> = {}) =>
+    sheet({ price: '100', joinLog: { id: 9, type: 0, pay_money: '100' }, member: member({ fund: '30', ...account }) })
+
+  it('combined: fund 30 of 100 leaves 70.00; the balance pays it with merge 12 after the pay password; then the page reloads', async () => {
+    const w = combinedSheet()
     await w.find('[data-testid="pay-row-merge"]').trigger('click')
-    expect(w.find('[data-testid="pay-rest"]').text()).toBe('￥11.90')
+    expect(w.find('.pay-pop__due').text()).toBe('￥100')
+    expect(w.find('[data-testid="pay-rest"]').text()).toBe('￥70.00')
     await w.find('[data-testid="pay-row-default"]').trigger('click')
     net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: { status: 200 } } })
     await confirmWithPassword(w)
-    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除余额￥11.90以及3.0积分￥800.00')
+    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除余额￥70.00以及3.0积分￥30')
     expect(sentPay()).toEqual([{ pay_type: 5, order_group: 'wholesale_day', merge: 12, frozen: 0, data: '{"log_id":9}' }])
     vi.advanceTimersByTime(1500)
     expect(w.emitted('reload')).toHaveLength(1)
     expect(w.emitted('change-name')?.map((e) => e[0])).toContain('')
+  })
+
+  it('combined: the balance and points checks compare the accounts with the rest itself, not with the rate', async () => {
+    const w = combinedSheet({ user_money: '69.99', user_integral: '70' })
+    await w.find('[data-testid="pay-row-merge"]').trigger('click')
+    await w.find('[data-testid="pay-row-default"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('余额不足')
+    await w.find('[data-testid="pay-row-integral"]').trigger('click')
+    net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
+    await confirmWithPassword(w)
+    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除积分￥70.00以及3.0积分￥30')
+    expect(sentPay()).toEqual([{ pay_type: 7, order_group: 'wholesale_day', merge: 12, frozen: 1, data: '{"log_id":9}' }])
+  })
+
+  it('combined: the 3.0 line falls short of the price in points; with enough it pays with merge 12', async () => {
+    const w = combinedSheet()
+    await w.find('[data-testid="pay-row-merge"]').trigger('click')
+    await w.find('[data-testid="pay-group"] [role="radio"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('积分不足')
+    expect(net.sent).toHaveLength(0)
+    // at 0.2 points per yuan the 30 points cover 100 yuan's 20
+    await w.setProps({ config: { integral_withdraw: 0.2 } as SiteConfig })
+    net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
+    await confirmWithPassword(w)
+    expect(ui.modals[0].content).toBe('是否确定支付订单，将扣除3.0积分￥20')
+    expect(sentPay()[0]).toMatchObject({ frozen: 2, merge: 12 })
   })
 
   it('points: the price in points at the site rate; a shortfall sends nothing', async () => {
@@ -183,5 +211,19 @@ describe('other routes', () => {
     vi.advanceTimersByTime(1500)
     expect(w.emitted('change-name')).toEqual([['passwordModal']])
     expect(sentPay()[0]).toMatchObject({ pay_type: 3, trade_type: 'kf', merge: 0, data: '{"log_id":9}' })
+  })
+})
+
+describe('the pay-password dialog', () => {
+  it('is a masked field that sets no rule: what is typed goes to the check as it stands', async () => {
+    const w = mount(PayPasswordDialog, { props: { show: true }, attachTo: document.body })
+    const field = w.find('input')
+    expect(field.attributes()).toMatchObject({ type: 'password', placeholder: '请输入支付密码' })
+    for (const typed of ['ab1', '12345678', '']) {
+      await field.setValue(typed)
+      await w.find('.dialog-card__ok').trigger('click')
+      expect(w.emitted('confirm')?.at(-1)).toEqual([typed])
+    }
+    expect(w.text()).toContain('修改支付密码')
   })
 })

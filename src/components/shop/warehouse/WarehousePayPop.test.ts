@@ -1,0 +1,70 @@
+// The zone sheet's amounts and target: the balance route charges the order's
+// own amount, the points routes the record's `pay_money`, and `log_id` goes
+// back in the JSON type the server sent.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useFakePlatform } from '@/common/request/test-platform'
+import type { Member } from '@/common/request/types/account'
+import type { JoinLog, MarketingDetail } from '@/common/request/types/modes'
+import type { SiteConfig } from '@/common/request/types/shell'
+import PayPasswordDialog from '@/components/shop/marketing/pay-pop/PayPasswordDialog.vue'
+import WarehousePayPop from './WarehousePayPop.vue'
+
+const { ui, net } = useFakePlatform()
+
+const route = (pay_type: number, trade_type = '') => ({ is_open: 1, payment: { pay_type, trade_type } })
+const detail = {
+  id: 1,
+  product_id: 1,
+  payment_list_new: { order_credit_pay: route(5), order_integral_pay: route(7), order_ali_pay: route(2, 'wap') },
+} as unknown as MarketingDetail
+const member = { id: 1, account: { user_money: '500.00', user_integral: '99999', fund: '0' } } as unknown as Member
+const log: JoinLog = { id: 7, type: 0, pay_money: '99.00', warehouse_order_id: '11', warehouse_amount: '95.00', warehouse_goods_order_id: 12, order_amount: '25.60' }
+
+function sheet(isBuy: string) {
+  return mount(WarehousePayPop, {
+    props: { isBuy, detail, member, joinLog: log, config: { integral_withdraw: 100 } as SiteConfig, modalName: 'joinModal' },
+    attachTo: document.body,
+  })
+}
+
+const sentPay = () => net.sent.filter((r) => r.url.includes('/api/pay/pay')).map((r) => r.data as Record<string, unknown>)
+
+async function pay(w: ReturnType<typeof sheet>, code: string) {
+  await w.find(`[data-testid="pay-row-${code}"]`).trigger('click')
+  net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
+  await w.find('.pay-pop__ok').trigger('click')
+  await flushPromises()
+  w.findComponent(PayPasswordDialog).vm.$emit('confirm', '123456')
+  await flushPromises()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the zone sheet', () => {
+  it.each([
+    ['0', 'default', '是否确定支付订单，将扣除余额￥95.00', { pay_type: 5, order_group: 'warehouse_order', frozen: 0, data: '{"log_id":"11"}' }],
+    ['0', 'integral', '是否确定支付订单，将扣除积分￥9900', { pay_type: 7, order_group: 'warehouse_order', frozen: 1, data: '{"log_id":"11"}' }],
+    ['1', 'default', '是否确定支付订单，将扣除余额￥25.60', { pay_type: 5, order_group: 'warehouse_goods_order', frozen: 0, data: '{"log_id":12}' }],
+  ])('isBuy %s by %s asks "%s" and sends the order in its own type', async (isBuy, code, question, body) => {
+    const w = sheet(isBuy)
+    await pay(w, code)
+    expect(ui.modals[0].content).toBe(question)
+    expect(sentPay()).toEqual([{ ...body, merge: 0 }])
+  })
+
+  it('refuses Alipay for an order without an id and sends nothing', async () => {
+    const w = mount(WarehousePayPop, {
+      props: { isBuy: '1', detail, member, joinLog: { id: 7, type: 0, pay_money: '5.00' }, config: null, modalName: 'joinModal' },
+      attachTo: document.body,
+    })
+    await w.find('[data-testid="pay-row-alipaygd"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    expect(ui.titles()).toContain('支付参数错误')
+    expect(net.sent).toHaveLength(0)
+  })
+})
