@@ -7,9 +7,6 @@ import type { WechatLoginRequest } from '@/common/request/types/account'
 /** WeChat's user information as WeChat answers it (an `errcode` on a refusal). */
 export interface WechatUserInfo {
   openid?: string
-  nickname?: string
-  sex?: number
-  headimgurl?: string
   errcode?: number
   errmsg?: string
   [field: string]: unknown

@@ -192,6 +192,7 @@ export interface CouponOffer {
   money: Amount
   /** Discount in tenths of the "折" scale: 85 is 8.5折. */
   discount: number | string
+  // own field: is_get — the coupon sheet's list is ours to shape; absent reads as not yet taken, and the server refuses a second take
   /** 1 once the member holds it. */
   is_get?: number
 }

@@ -55,8 +55,10 @@ export interface ReviewListRequest {
 /** The member's own review of an order line, with the replies to it. */
 export interface OwnReview {
   score: number
-  quality_score: number
-  attitude_score: number
+  // own field: quality_score — the review form's loading is ours; absent leaves the row as it starts
+  quality_score?: number
+  // own field: attitude_score — likewise for the attitude row
+  attitude_score?: number
   content: string
   covers: string[]
   explain_first: string
@@ -93,6 +95,7 @@ export interface ReviewOrderReply {
 
 export interface ReviewCreateRequest {
   order_id: number
+  // own field: order_product_id — the review call is ours to shape: the order line's `id` (the page's `orderproid`)
   order_product_id: number
   /** Overall stars. */
   score: number

@@ -38,7 +38,7 @@ export interface BankCardForm {
   account_number: string
   bank_name: string
   idcard: string
-  /** The phone number registered with the bank. */
+  // own field: bank_mobile — the card-saving call is ours to shape: the editor's `mobile`, the phone registered with the bank
   bank_mobile: string
   is_default: number
 }

@@ -30,6 +30,18 @@ describe('amountError', () => {
   ])('coupon count %j → %s', (value, message) => {
     expect(amountError(value, { empty: '请输入转赠有钱券', whole: true })).toBe(message)
   })
+
+  it.each([
+    ['10.999', null],
+    ['1.5', null],
+    ['0.000', empty],
+    ['-1.5', AMOUNT_INVALID],
+    ['1e3', AMOUNT_INVALID],
+    ['10.', AMOUNT_INVALID],
+    ['abc', AMOUNT_INVALID],
+  ])('with any decimals %j → %s', (value, message) => {
+    expect(amountError(value, { empty, anyDecimals: true })).toBe(message)
+  })
 })
 
 describe('couponYield', () => {

@@ -1,9 +1,11 @@
 // The checks of an amount a member typed before a money request is sent:
-// a plain positive number with at most two decimals (whole for coupons).
+// a plain positive number with at most two decimals, whole for coupons, or
+// with any decimals where the server alone decides (transfers).
 // Each answers the message to show, or null when the amount may go.
 //
 //   amountError('', { empty: '请输入转赠积分数量' })   → '请输入转赠积分数量'
 //   amountError('10.999', {})                        → '最多输入两位小数'
+//   amountError('10.999', { anyDecimals: true })     → null
 //   amountError('2', { whole: true })                → null
 import { mul, parseAmount, parseCount, plain, type MoneyInput } from '@/common/money'
 
@@ -12,6 +14,8 @@ export interface AmountRule {
   empty?: string
   /** Coupons: whole numbers only. */
   whole?: boolean
+  /** Any number of decimals: the server decides what it accepts. */
+  anyDecimals?: boolean
 }
 
 export const AMOUNT_INVALID = '请输入正确的数量'
@@ -29,6 +33,7 @@ export function amountError(value: unknown, rule: AmountRule): string | null {
     if (parseCount(text) !== null) return null
     return /^\d+\.\d+$/.test(text) ? AMOUNT_WHOLE : AMOUNT_INVALID
   }
+  if (rule.anyDecimals) return /^\d+(\.\d+)?$/.test(text) ? null : AMOUNT_INVALID
   if (parseAmount(text) !== null) return null
   return /^\d+\.\d{3,}$/.test(text) ? AMOUNT_DECIMALS : AMOUNT_INVALID
 }

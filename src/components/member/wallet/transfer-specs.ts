@@ -23,8 +23,8 @@ export interface TransferSpec {
   api: TransferApi
   /** Shown for an empty or zero amount. */
   message: string
-  /** Coupons move in whole numbers. */
-  whole?: boolean
+  /** The amount in yuan: at most two decimals. Elsewhere any decimals go, and the server decides. */
+  yuan?: boolean
   /** The amount is checked before the receiver lookup. */
   checkBeforeLookup?: boolean
   /** The dialog's single "我已确认" with a close mark, instead of "取消" / "确定". */
@@ -82,7 +82,6 @@ export const TRANSFERS = {
     type: 'money',
     api: 'chepon_integral',
     message: '请输入转赠有钱券',
-    whole: true,
     checkBeforeLookup: true,
     oneButton: true,
   },
@@ -97,7 +96,6 @@ export const TRANSFERS = {
     type: 'money',
     api: 'whole_integral',
     message: '请输入转赠拼团券',
-    whole: true,
     checkBeforeLookup: true,
     oneButton: true,
   },
@@ -112,6 +110,7 @@ export const TRANSFERS = {
     field: 'money',
     api: 'give_money',
     message: '请输入转出余额',
+    yuan: true,
     checkBeforeLookup: true,
   },
 } satisfies Record<string, TransferSpec>
