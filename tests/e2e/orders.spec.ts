@@ -13,7 +13,7 @@ async function openList(page: Page, query = '') {
 }
 
 test.describe('order list', () => {
-  test('tabs by progress; paying an unpaid order moves it from "待付款" to "待发货"', async ({ page, loginAs }) => {
+  test('tabs by progress; paying an unpaid order moves it from "待付款" to "待发货"', async ({ page, loginAs, server }) => {
     await loginAs(page, 1)
     await openList(page)
     await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
@@ -25,11 +25,39 @@ test.describe('order list', () => {
     await payByBalance(page)
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
 
+    // Back on the list: the paid card is updated where it stood, nothing else is asked again.
+    const pages = (await server.requests()).filter((r) => r.name === 'order_index').length
     await page.getByTestId('nav-back').filter({ visible: true }).click()
     await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
-    await expect(card(page, '￥128.00')).toHaveCount(0)
+    await expect(card(page, '￥128.00')).toContainText('待发货')
+    await expect(card(page, '￥128.00').getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect((await server.requests()).filter((r) => r.name === 'order_index')).toHaveLength(pages)
     await tab(page, '待发货').click()
     await expect(card(page, '￥128.00')).toContainText('待发货')
+  })
+
+  test('back from an order detail the list keeps every loaded page and the place in it', async ({ page, loginAs, server }) => {
+    await loginAs(page, 1)
+    await server.control('long_list', { name: 'order_index', pages: 3, size: 20 })
+    await openList(page)
+    const cards = page.getByTestId('order-card')
+    for (const n of [40, 60]) {
+      await cards.last().scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 4000)
+      await expect.poll(async () => (await server.requests()).filter((r) => r.name === 'order_index').length).toBeGreaterThanOrEqual(n / 20)
+    }
+    const asked = (await server.requests()).filter((r) => r.name === 'order_index').length
+    const chosen = cards.nth(45)
+    await chosen.scrollIntoViewIfNeeded()
+    const id = await chosen.getAttribute('data-order-id')
+    const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)
+    await chosen.getByRole('button', { name: '订单详情' }).click()
+    await expect(page).toHaveURL(/order\/detail\?id=/)
+    await page.getByTestId('nav-back').filter({ visible: true }).click()
+    await expect(page).toHaveURL(/order\/index$/)
+    await expect(page.locator(`[data-testid="order-card"][data-order-id="${id}"]`)).toBeInViewport()
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrolled)
+    expect((await server.requests()).filter((r) => r.name === 'order_index')).toHaveLength(asked)
   })
 
   test('opened on a tab by `status`; a completed order of two lines offers "我的评价" and "订单详情" only', async ({ page, loginAs }) => {

@@ -9,7 +9,7 @@ import { getStorageSync, getStorageText, setStorageSync, clearStorageSync } from
 import { toast } from '@/platform/ui'
 import { session } from '@/common/session'
 import { getCache, setCache } from '@/common/unit/cache'
-import { loginPageOpen, openLoginPage as openLogin } from '@/common/unit/login-gate'
+import { leadToLogin, loginPageOpen, openLoginPage as openLogin } from '@/common/unit/login-gate'
 import { showError } from '@/common/unit/messages'
 import { isTargetPage, setBackUrl } from '@/common/unit/page-stack'
 import { LAUNCH_ROUTE } from '@/route-paths'
@@ -57,9 +57,12 @@ function shareIdQuery(): string {
   return shareId === '' ? '' : '?share_id=' + encodeURIComponent(shareId)
 }
 
-/** Opens the login page (with the stored inviter) unless one is already open. */
+/**
+ * Opens the login page (with the stored inviter) unless one is already open,
+ * keeping the page that asked as the return address.
+ */
 export function openLoginPage(): void {
-  openLogin(shareIdQuery())
+  leadToLogin(undefined, shareIdQuery())
 }
 
 /**

@@ -50,9 +50,16 @@ export function rmCache(key: string, obj: CacheObjectKey = 'app_data'): void {
   setStorageSync(obj, cache)
 }
 
+/** Empties a whole cache object (`app_data` unless told otherwise): every entry goes. */
+export function clearCache(obj: CacheObjectKey = 'app_data'): void {
+  if (obj === 'app_data') wiped += 1
+  setStorageSync(obj, '')
+}
+
 // ---------------------------------------------------------------- generations
 
 let session = 0
+let wiped = 0
 const dropped = new Map<string, number>()
 
 /**
@@ -65,5 +72,5 @@ export function newSession(): void {
 
 /** Changes whenever the entry is removed or the session changes. */
 export function cacheGeneration(key: string): string {
-  return `${session}:${dropped.get(key) ?? 0}`
+  return `${session}:${wiped}:${dropped.get(key) ?? 0}`
 }

@@ -12,6 +12,7 @@ import { getCache, rmCache, showSuccess, THIRD_APP } from '@/common/unit/common'
 import { isTabRoute, redirectTo, reLaunch, switchTab } from '@/platform/container'
 import { routeOf } from '@/platform/container/url'
 import { HOME_TAB, MEMBER_TAB } from '@/route-paths'
+import { isUsableBackUrl } from './page-stack'
 
 export { HOME_TAB, MEMBER_TAB } from '@/route-paths'
 const LAUNCH_PAGE = '/index/init/index'
@@ -22,10 +23,7 @@ export function readBackUrl(): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** A return address is used only when it is set and is not a login page. */
-export function isUsableBackUrl(url: unknown): url is string {
-  return typeof url === 'string' && url !== '' && !url.includes('login')
-}
+export { isUsableBackUrl }
 
 /**
  * The address to go to after login: the launch page counts as the home tab,

@@ -14,8 +14,8 @@ import { routeOf } from '@/platform/container/url'
 import { session } from '@/common/session'
 import { LAUNCH_ROUTE, WEBVIEW_PAGE } from '@/route-paths'
 import { setCache } from './cache'
-import { loginPageOpen, openLoginPage } from './login-gate'
-import { isTargetPage, setBackUrl } from './page-stack'
+import { leadToLogin, loginPageOpen } from './login-gate'
+import { isTargetPage } from './page-stack'
 
 /**
  * Opens an in-app path ("/pages/..." with an optional query): a tab page
@@ -52,28 +52,10 @@ function onHost(url: string, host: string): boolean {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 const refuse = (title: string) => toast({ title, icon: 'none', duration: 2000 })
 
-/**
- * The login gate's return address: the in-app page the visitor was going to,
- * so that the login leads on there; for anything else (a web address) the
- * page they are on.
- */
-function keepLoginTarget(target: unknown): void {
-  const url = typeof target === 'string' ? target.trim() : ''
-  if (url && !url.startsWith('http') && !SCHEME.test(url) && !url.startsWith('//')) {
-    const path = url.startsWith('/') ? url : '/' + url
-    if (isRegistered(path)) {
-      setCache('backurl', path)
-      return
-    }
-  }
-  setBackUrl()
-}
-
 /** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
 export function goPage(target: unknown = '', needLogin = true): void {
   if (needLogin && !session()?.hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
-    keepLoginTarget(target)
-    openLoginPage()
+    leadToLogin(target)
     return
   }
   if (typeof target !== 'string') return

@@ -9,6 +9,16 @@ export function hasPage(fragment = ''): boolean {
   return getCurrentPages().some((p) => p.route.includes(fragment))
 }
 
+/** True when a page of exactly this route ("pages/site/login") is on the stack. */
+export function hasRoute(route: string): boolean {
+  return getCurrentPages().some((p) => p.route === route)
+}
+
+/** True when the top page is of exactly this route. */
+export function isTopRoute(route: string): boolean {
+  return getCurPage()?.route === route
+}
+
 export function getCurPage(): PageRecord | undefined {
   const pages = getCurrentPages()
   return pages[pages.length - 1]
@@ -17,6 +27,14 @@ export function getCurPage(): PageRecord | undefined {
 export function isTargetPage(fragment: string): boolean {
   const top = getCurPage()
   return !!top && top.route.includes(fragment)
+}
+
+/**
+ * A return address is used only when it is set and is not a login page
+ * (neither the login page nor the channel login page, with or without query).
+ */
+export function isUsableBackUrl(url: unknown): url is string {
+  return typeof url === 'string' && url !== '' && !url.includes('login')
 }
 
 /** Caches the top page's address ("/" + route + "?" + query) as `backurl`. */
