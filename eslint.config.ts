@@ -33,7 +33,7 @@ export default defineConfigWithVueTs(
     // Tests build loose fakes and read records the code under test hands out;
     // the stand-in server reads untrusted bodies through its input helpers.
     name: 'app/tests-and-server',
-    files: ['**/*.test.ts', '**/test-*.ts', 'tests/**', 'server/**'],
+    files: ['**/*.test.ts', '**/fixtures/**', 'tests/**', 'server/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { memberByMobile, memberByToken } from './state.ts'
 import './handlers/site.ts'
 import './handlers/account.ts'

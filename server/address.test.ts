@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, control, serveForTests } from './test-server.ts'
+import { base, control, serveForTests } from './fixtures/server.ts'
 import { issueToken } from './state.ts'
 import './handlers/address.ts'
 

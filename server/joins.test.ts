@@ -3,7 +3,7 @@
 // and its checks, paying it by every kind of route exactly once, the
 // combined payment, the crowded refusal, opening the group and the lucky draw.
 import { describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { memberById } from './state.ts'
 import { ledgerPage } from './ledger.ts'
 import { ordersOf } from './orders.ts'

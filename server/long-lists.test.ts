@@ -2,7 +2,7 @@
 // A list made long for the benchmark: full pages of distinct rows up to the
 // set count, then an empty page; refusals pass through; a reset ends it.
 import { describe, expect, it } from 'vitest'
-import { base, control, serveForTests } from './test-server.ts'
+import { base, control, serveForTests } from './fixtures/server.ts'
 import './handlers/catalogue.ts'
 import './handlers/member.ts'
 import './handlers/zones.ts'

@@ -2,7 +2,7 @@
 // The member's groups, the open-group record, the profit share and the
 // group-buy coupon movements over HTTP.
 import { describe, expect, it } from 'vitest'
-import { base, callApi, control, serveForTests } from './test-server.ts'
+import { base, callApi, control, serveForTests } from './fixtures/server.ts'
 import { memberById, setPayPassword } from './state.ts'
 import { joinOffer } from './joins.ts'
 import './handlers/site.ts'

@@ -4,7 +4,7 @@
 // seven places of a group, one per member, a full group drawn by the control;
 // and refunds that give back what was paid.
 import { describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { fmt, sub } from '../src/common/money.ts'
 import { memberById } from './state.ts'
 import { ordersOf } from './orders.ts'

@@ -2,7 +2,7 @@
 // Payments over HTTP: account routes bound to the pay-password check and
 // settled exactly once, hand-overs through the sandbox page, quick pay.
 import { describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { memberById } from './state.ts'
 import './handlers/site.ts'
 import './handlers/order.ts'

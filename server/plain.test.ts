@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, callApi, control, serveForTests } from './test-server.ts'
+import { base, callApi, control, serveForTests } from './fixtures/server.ts'
 import { issueToken } from './state.ts'
 import { goodsById } from './catalogue.ts'
 import { ownFieldsOf } from './plain.ts'

@@ -3,7 +3,7 @@
 // and groups drawn, one group with the member's own entry (deadline, result,
 // what was paid and returned, the order of a win), the stocking log, refusals.
 import { afterEach, describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { joinOffer } from './joins.ts'
 import { memberById } from './state.ts'
 import { ordersOf } from './orders.ts'

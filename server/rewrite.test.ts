@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, control, serveForTests } from './test-server.ts'
+import { base, control, serveForTests } from './fixtures/server.ts'
 import './handlers/home.ts'
 
 const home = async () => (await (await fetch(`${base}/api/shop/new-index`)).json()).data

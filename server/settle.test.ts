@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { base, serveForTests } from './test-server.ts'
+import { base, serveForTests } from './fixtures/server.ts'
 import { issueToken } from './state.ts'
 import { goodsById, skuById } from './catalogue.ts'
 import './handlers/index.ts'

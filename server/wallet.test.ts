@@ -2,7 +2,7 @@
 // The wallet over HTTP: transfers bound to the pay-password check and moved
 // once, top-ups through the sandbox, withdrawals frozen and reviewed.
 import { describe, expect, it } from 'vitest'
-import { base, callApi as call, control, serveForTests } from './test-server.ts'
+import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { memberById } from './state.ts'
 import './handlers/site.ts'
 import './handlers/pay.ts'

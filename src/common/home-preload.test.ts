@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import { homePreload, resetHomePreload, startHomePreload } from './home-preload'
 
-vi.mock('@/platform/container', async () => (await import('@/common/request/test-fakes')).createFakeContainer())
+vi.mock('@/platform/container', async () => (await import('@/common/request/fixtures/fakes')).createFakeContainer())
 
 const { net, ui } = useFakePlatform()
 const home = { banner: [{ id: 1 }], popup: null }

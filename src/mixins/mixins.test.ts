@@ -3,11 +3,11 @@ import { setActivePinia, createPinia } from 'pinia'
 import * as containerModule from '@/platform/container'
 import { setStorageBackend } from '@/platform/storage'
 import { useStore } from '@/store'
-import type { FakeContainer } from '@/common/request/test-fakes'
+import type { FakeContainer } from '@/common/request/fixtures/fakes'
 import { navBackMixin } from './navBackMixin'
 import { loginStateMixin } from './loginStateMixin'
 
-vi.mock('@/platform/container', async () => (await import('@/common/request/test-fakes')).createFakeContainer())
+vi.mock('@/platform/container', async () => (await import('@/common/request/fixtures/fakes')).createFakeContainer())
 const container = containerModule as unknown as FakeContainer
 
 beforeEach(() => {

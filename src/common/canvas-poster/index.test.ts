@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import CanvasPoster, { EXPORT_DELAY_MS, splitArr } from './index'
 import { goodsPoster, posterPicture, posterPrice } from './goods-poster'
-import { useFakeCanvas } from './test-canvas'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakeCanvas } from './fixtures/canvas'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import { setCanvasBackend } from '@/platform/canvas'
 import { setMediaBackend } from '@/platform/media'
 

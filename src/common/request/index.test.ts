@@ -7,11 +7,11 @@ import { getCache, setCache } from '@/common/unit/common'
 import { Http, HttpWidget, api, apiWithToken, http as appHttp } from './index'
 import { requestConfig } from './config'
 import { apis } from './apis'
-import type { FakeContainer } from './test-fakes'
-import { useFakePlatform } from './test-platform'
-import { testName } from './test-names'
+import type { FakeContainer } from './fixtures/fakes'
+import { useFakePlatform } from './fixtures/platform'
+import { testName } from './fixtures/names'
 
-vi.mock('@/platform/container', async () => (await import('./test-fakes')).createFakeContainer())
+vi.mock('@/platform/container', async () => (await import('./fixtures/fakes')).createFakeContainer())
 
 const container = containerModule as unknown as FakeContainer
 const { ui, net } = useFakePlatform()

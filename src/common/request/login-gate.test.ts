@@ -9,7 +9,7 @@ import { openFirst, resetContainer, setRouteTable } from '@/platform/container/s
 import { routeTable } from '@/routes'
 import { loginAuth } from '@/common/unit/common'
 import { http } from './index'
-import { useFakePlatform } from './test-platform'
+import { useFakePlatform } from './fixtures/platform'
 
 const { ui, net } = useFakePlatform()
 

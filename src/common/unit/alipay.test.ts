@@ -1,7 +1,7 @@
 // The Alipay hand-over and the gateway opener over the real request client,
 // with a scripted transport, a fake payment service and a fake outside opener.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import type { PayRequest } from '@/common/request/types/order'
 import { getCache } from '@/common/unit/common'
 import Gdkf from '@/components/shop/marketing/pay-pop/Gdkf'

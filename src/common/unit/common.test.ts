@@ -5,9 +5,9 @@ import { setMediaBackend } from '@/platform/media'
 import { config } from '@/config'
 import { useStore } from '@/store'
 import { customServer } from '@/common/unit/custom-server'
-import type { FakeContainer } from '../request/test-fakes'
-import { useFakePlatform } from '../request/test-platform'
-import { deferred } from '@/common/test-deferred'
+import type { FakeContainer } from '../request/fixtures/fakes'
+import { useFakePlatform } from '../request/fixtures/platform'
+import { deferred } from '@/common/fixtures/deferred'
 import type { HttpResponse } from '@/platform/http'
 import common, {
   goPage,
@@ -37,7 +37,7 @@ import common, {
   resetLoaders,
 } from './common'
 
-vi.mock('@/platform/container', async () => (await import('../request/test-fakes')).createFakeContainer())
+vi.mock('@/platform/container', async () => (await import('../request/fixtures/fakes')).createFakeContainer())
 vi.mock('@/common/unit/custom-server', () => ({ customServer: vi.fn(async () => {}) }))
 
 const container = containerModule as unknown as FakeContainer

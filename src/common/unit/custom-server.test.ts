@@ -10,7 +10,7 @@ const m = vi.hoisted(() => ({
 const ROUTES = ['pages/site/webview', 'pages/site/about', 'pages/shop/index', 'pages/member/index', 'pages/shop/goods']
 const TABS = ['pages/shop/index', 'pages/member/index']
 
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: (...a: unknown[]) => m.post(...a) }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ post: (...a: unknown[]) => m.post(...a) }))
 vi.mock('@/common/unit/cache', () => ({ setCache: m.setCache }))
 vi.mock('@/common/unit/messages', () => ({ showError: m.showError }))
 vi.mock('@/platform/container', () => ({

@@ -3,12 +3,12 @@ import { reactive } from 'vue'
 
 const get = vi.fn()
 const showError = vi.fn()
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: (...a: unknown[]) => get(...a) }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ get: (...a: unknown[]) => get(...a) }))
 vi.mock('@/common/unit/common', () => ({ showError: (...a: unknown[]) => showError(...a) }))
 
 import { fetchLists } from './fetch-lists'
-import { deferred } from '@/common/test-deferred'
-import { testName } from '@/common/request/test-names'
+import { deferred } from '@/common/fixtures/deferred'
+import { testName } from '@/common/request/fixtures/names'
 
 const X = testName('x')
 

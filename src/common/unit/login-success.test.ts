@@ -13,7 +13,7 @@ const m = vi.hoisted(() => ({
   switchTab: vi.fn(),
 }))
 vi.mock('@/common/request', async () => ({
-  ...(await import('@/common/request/test-mock')).requestMock({ get: m.get }),
+  ...(await import('@/common/request/fixtures/mock')).requestMock({ get: m.get }),
   apiWithToken: (token: string) => ({ get: (name: string) => m.probe(token, name) }),
 }))
 vi.mock('@/common/unit/common', () => ({

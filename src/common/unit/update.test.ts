@@ -3,11 +3,11 @@ import { setStorageSync } from '@/platform/storage'
 import { setExternalOpener } from '@/platform/system'
 import { config } from '@/config'
 import { useStore } from '@/store'
-import { useFakePlatform } from '../request/test-platform'
+import { useFakePlatform } from '../request/fixtures/platform'
 import { updateApp } from './update'
 import common from './common'
 
-vi.mock('@/platform/container', async () => (await import('../request/test-fakes')).createFakeContainer())
+vi.mock('@/platform/container', async () => (await import('../request/fixtures/fakes')).createFakeContainer())
 
 const { ui, net } = useFakePlatform()
 const opened: string[] = []

@@ -2,11 +2,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({ post: vi.fn(), showError: vi.fn(), showSuccess: vi.fn() }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: m.post }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ post: m.post }))
 vi.mock('@/common/unit/common', () => ({ showError: m.showError, showSuccess: m.showSuccess }))
 
 import SmsView from './smsView.vue'
-import { deferred } from '@/common/test-deferred'
+import { deferred } from '@/common/fixtures/deferred'
 
 const flush = () => Promise.resolve().then(() => Promise.resolve())
 

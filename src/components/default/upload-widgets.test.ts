@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import UploadImg from './UploadImg.vue'
 import ImageUploadView from './ImageUploadView.vue'
 import type { UploadTile } from './upload-tile'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import { setMediaBackend, type ChooseImageOptions, type ChosenFile } from '@/platform/media'
 import { setStorageSync } from '@/platform/storage'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { deferred } from '@/common/test-deferred'
+import { deferred } from '@/common/fixtures/deferred'
 
 const env = vi.hoisted(() => {
   const memo = {
@@ -13,7 +13,7 @@ const env = vi.hoisted(() => {
   return { memo, platform: 'ios', appVersion: '' as string, get: vi.fn() }
 })
 
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: (...a: unknown[]) => env.get(...a) }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ get: (...a: unknown[]) => env.get(...a) }))
 vi.mock('@/common/unit/common', () => ({ globalObj: env.memo }))
 vi.mock('@/platform/system', () => ({
   systemInfo: {

@@ -5,12 +5,12 @@ import { Swipe, SwipeItem } from 'vant'
 
 const m = vi.hoisted(() => ({ goPage: vi.fn(), get: vi.fn() }))
 vi.mock('@/common/unit/common', () => ({ goPage: m.goPage }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: m.get }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ get: m.get }))
 
 import PageIndex from './PageIndex.vue'
 import MyWaterfall from './myWaterfall.vue'
 import FeedChunk from './FeedChunk.vue'
-import { deferred } from '@/common/test-deferred'
+import { deferred } from '@/common/fixtures/deferred'
 
 const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } }
 const rows = (n: number, from = 1) =>

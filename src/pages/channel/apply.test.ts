@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useFakePlatform } from '@/common/request/test-platform'
-import { fakeApi, ok, usePages } from '@/components/member/test-api'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
+import { fakeApi, ok, usePages } from '@/components/member/fixtures/member-api'
 import { checkApplication, type ApplicationForm } from '@/components/member/channel-apply'
 import Apply from './apply.vue'
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { deferred } from '@/common/test-deferred'
+import { deferred } from '@/common/fixtures/deferred'
 
 const m = vi.hoisted(() => ({
   hooks: {} as Record<string, () => void>,
@@ -17,7 +17,7 @@ vi.mock('@/platform/container', () => ({
   onLoad: (fn: () => void) => void (m.hooks.load = fn),
   onShow: (fn: () => void) => void (m.hooks.show = fn),
 }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: m.post }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ post: m.post }))
 vi.mock('@/common/unit/common', () => ({
   getMember: m.getMember,
   loginAuth: m.loginAuth,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/container/stack'
-import { usePageKit } from '../community-test-kit'
+import { usePageKit } from '../fixtures/community'
 import SettingPage from './setting.vue'
 
 const { net, ui, open, settle, sentTo } = usePageKit()

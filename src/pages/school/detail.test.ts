@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { usePageKit } from '../community-test-kit'
+import { usePageKit } from '../fixtures/community'
 import CoursePage from './detail.vue'
 import { answersOf, choose, judgeQuiz, quizOf } from './course-quiz'
 

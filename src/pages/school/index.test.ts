@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePageKit } from '../community-test-kit'
+import { usePageKit } from '../fixtures/community'
 import { getCurrentPages } from '@/platform/container'
 import SchoolPage from './index.vue'
 

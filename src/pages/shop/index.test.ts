@@ -44,7 +44,7 @@ vi.mock('@/platform/container', () => ({
   navigateTo: m.navigateTo,
   useTabBarCover: (fn: () => boolean) => (m.cover = fn),
 }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ get: m.get }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ get: m.get }))
 vi.mock('@/common/home-preload', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/home-preload')>()),
   homePreload: m.preload,

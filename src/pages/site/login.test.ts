@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { deferred } from '@/common/test-deferred'
+import { deferred } from '@/common/fixtures/deferred'
 
 const m = vi.hoisted(() => ({
   onLoad: null as null | ((o: Record<string, string>) => void),
@@ -31,7 +31,7 @@ vi.mock('@/platform/container', () => ({
   navigateTo: m.navigateTo,
   switchTab: m.switchTab,
 }))
-vi.mock('@/common/request', async () => (await import('@/common/request/test-mock')).requestMock({ post: m.post }))
+vi.mock('@/common/request', async () => (await import('@/common/request/fixtures/mock')).requestMock({ post: m.post }))
 vi.mock('@/common/unit/common', () => ({
   THIRD_APP: false,
   getConfig: m.getConfig,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo, openFirst } from './stack'
 import { installHistory, readLaunchAddress } from './history'
-import { settle, setup } from './test-fixture'
+import { settle, setup } from './fixtures/pages'
 
 const pop = (state: unknown) => globalThis.dispatchEvent(new PopStateEvent('popstate', { state }))
 

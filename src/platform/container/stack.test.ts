@@ -13,7 +13,7 @@ import {
   openFirst,
 } from './stack'
 import { onLoad, onShow, pageInterval, pageTimeout, usePageRecord } from './hooks'
-import { log, loggingPage, settle, setup } from './test-fixture'
+import { log, loggingPage, settle, setup } from './fixtures/pages'
 
 const routes = () => getCurrentPages().map((p) => p.route.replace(/^pages\//, ''))
 

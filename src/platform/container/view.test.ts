@@ -10,7 +10,7 @@ import {
   stopPullDownRefresh,
 } from './hooks'
 import { hideTabBar, pageScrollTo, showTabBar } from './index'
-import { log, loggingPage, settle, setup } from './test-fixture'
+import { log, loggingPage, settle, setup } from './fixtures/pages'
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useFakePlatform } from '@/common/request/test-platform'
-import { fakeApi, ok, usePages, type Answer } from '@/components/member/test-api'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
+import { fakeApi, ok, usePages, type Answer } from '@/components/member/fixtures/member-api'
 import { callHooks, topState } from '@/platform/container/stack'
 import { useStore } from '@/store'
 import RecordsPage from './index.vue'

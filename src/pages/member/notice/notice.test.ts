@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/container'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import { getCache, setCache } from '@/common/unit/common'
-import { fakeApi, ok, usePages } from '@/components/member/test-api'
+import { fakeApi, ok, usePages } from '@/components/member/fixtures/member-api'
 import NoticeIndex from './index.vue'
 import NoticeDetail from './detail.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { usePageKit } from '../../community-test-kit'
+import { usePageKit } from '../../fixtures/community'
 import { setCache } from '@/common/unit/common'
 import { setAdsBackend, type AdsBackend, type BridgeReply } from '@/platform/ads'
 import { config } from '@/config'

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
-import { useFakePlatform } from '@/common/request/test-platform'
-import { fakeApi, ok, usePages } from '@/components/member/test-api'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
+import { fakeApi, ok, usePages } from '@/components/member/fixtures/member-api'
 import SalesAward from './chief_coupon.vue'
 
 useFakePlatform()

@@ -3,7 +3,7 @@
 // over the real request client.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import type { Member } from '@/common/request/types/account'
 import type { DailyDetail } from '@/common/request/types/modes'
 import { dailyPoster, mathLange } from '@/components/shop/marketing/join/join-mode'

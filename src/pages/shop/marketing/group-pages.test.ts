@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform } from '@/common/request/test-platform'
-import { fakeApi, ok, usePages } from '@/components/member/test-api'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
+import { fakeApi, ok, usePages } from '@/components/member/fixtures/member-api'
 import { setWebviewBridgeBackend } from '@/platform/webview-bridge'
 import OpenGroup from './wholesale_detail.vue'
 import AuctionDetail from './auction/detail.vue'

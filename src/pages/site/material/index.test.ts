@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { usePageKit } from '../../community-test-kit'
+import { usePageKit } from '../../fixtures/community'
 import { setMediaBackend, type MediaBackend } from '@/platform/media'
 import type { MaterialItem } from '@/common/request/types/member'
 import MaterialPage from './index.vue'

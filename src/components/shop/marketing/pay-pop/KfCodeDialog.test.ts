@@ -1,7 +1,7 @@
 // The quick pay's SMS step over the real request client and a scripted transport.
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import KfCodeDialog from './KfCodeDialog.vue'
 
 const { ui, net } = useFakePlatform()

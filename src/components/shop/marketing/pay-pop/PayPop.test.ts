@@ -3,7 +3,7 @@
 // password, and what it tells the page afterwards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { useFakePlatform } from '@/common/request/test-platform'
+import { useFakePlatform } from '@/common/request/fixtures/platform'
 import type { Member } from '@/common/request/types/account'
 import type { MarketingDetail } from '@/common/request/types/modes'
 import type { SiteConfig } from '@/common/request/types/shell'
