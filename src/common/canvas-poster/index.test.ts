@@ -145,16 +145,21 @@ describe('CanvasPoster', () => {
     expect(canvas.backend.toTempFilePath).toHaveBeenCalledTimes(1)
   })
 
-  it('leaves the box of a picture that fails to load (or has no address) empty and still exports', async () => {
-    canvas.broken.add('/goods.jpg?t=1111000')
+  it.each([
+    ['the second picture fails to load', { broken: '/goods.jpg?t=1111000', bgChild: '/badge.png' }, { errMsg: 'getImageInfo:fail' }],
+    ['a picture has no address', { broken: '', bgChild: '' }, ''],
+  ])('stops the poster when %s: fail once with the error, nothing exported', async (_n, c, error) => {
+    if (c.broken) canvas.broken.add(c.broken)
     const success = vi.fn()
     const fail = vi.fn()
-    const poster = new CanvasPoster('canvas', 'mina', success, fail)
-    await draw(poster, goodsPoster({ ...assets, bgChild: '' }))
-    expect(canvas.last('image').map((o) => o.path)).toEqual(['/bg.png', '/static/default-avatar.png', 'blob:qr'])
-    expect(canvas.last('text')).toHaveLength(7)
-    expect(success).toHaveBeenCalledTimes(1)
-    expect(fail).not.toHaveBeenCalled()
+    ui.showLoading('海报生成中...')
+    await draw(new CanvasPoster('canvas', 'mina', success, fail), goodsPoster({ ...assets, bgChild: c.bgChild }))
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(fail).toHaveBeenCalledWith(error)
+    expect(success).not.toHaveBeenCalled()
+    expect(canvas.commits).toHaveLength(0)
+    expect(canvas.backend.toTempFilePath).not.toHaveBeenCalled()
+    expect(ui.loading).toBe(false)
   })
 
   it('reports a failed export once through fail, with the platform record, and hides the loading indicator', async () => {

@@ -4,8 +4,9 @@
 // wrapper `splitArr`, `saveBase64` (base64 picture data as a drawable file)
 // and `savePoster` (a picture file to the album, with its own messages).
 //
-// A picture that has no address or cannot be loaded leaves its box empty; the
-// rest of the poster is still drawn and exported.
+// A picture that has no address or cannot be loaded stops the poster: nothing
+// is exported and `fail` gets the error (the empty address itself when there
+// was none).
 import {
   base64ToFile,
   canvasToTempFilePath,
@@ -152,12 +153,10 @@ export default class CanvasPoster {
       this.ctx = ctx
       const images = Array.isArray(opt?.imgArr) ? opt.imgArr : []
       const texts = Array.isArray(opt?.textArr) ? opt.textArr : []
-      // Looked up side by side, drawn in list order (later pictures cover earlier ones).
-      const infos = await Promise.all(images.map((img) => lookUp(img?.url)))
-      images.forEach((img, i) => {
-        const info = infos[i]
-        if (info) drawPicture(ctx, img, info)
-      })
+      // Looked up one after another, drawn in list order (later pictures cover earlier ones).
+      const infos: ImageInfo[] = []
+      for (const img of images) infos.push(await lookUp(img?.url))
+      images.forEach((img, i) => drawPicture(ctx, img, infos[i]))
       for (const t of texts) drawText(ctx, t)
       await ctx.draw()
       hideToast()
@@ -193,14 +192,12 @@ export default class CanvasPoster {
   }
 }
 
-async function lookUp(url: unknown): Promise<ImageInfo | null> {
-  if (typeof url !== 'string' || !url) return null
-  try {
-    const info = await getImageInfo(url)
-    return info?.errMsg === 'getImageInfo:ok' ? info : null
-  } catch {
-    return null
-  }
+/** The picture's information; throws the empty address itself, or the lookup's failure. */
+async function lookUp(url: unknown): Promise<ImageInfo> {
+  if (typeof url !== 'string' || !url) throw url ?? ''
+  const info = await getImageInfo(url)
+  if (info?.errMsg !== 'getImageInfo:ok') throw info
+  return info
 }
 
 function drawPicture(ctx: DrawingContext, img: PosterImage, info: ImageInfo): void {

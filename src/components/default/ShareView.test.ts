@@ -133,6 +133,19 @@ describe('ShareView', () => {
     expect(sheetOf(w).image).toBe('')
   })
 
+  it('a poster picture that cannot be loaded: no poster, a message, the sheet closed and asked again later', async () => {
+    canvas.broken.add('https://img.example/g7.jpg?t=1111000')
+    const w = place()
+    await makePoster(w)
+    expect(ui.titles()).toContain('getImageInfo:fail')
+    expect(sheetOf(w).modalName).toBe('')
+    expect(sheetOf(w).image).toBe('')
+    expect(canvas.backend.toTempFilePath).not.toHaveBeenCalled()
+    canvas.broken.clear()
+    await makePoster(w)
+    expect(sheetOf(w).modalName).toBe('Image')
+  })
+
   it('"保存" saves the poster file to the album', async () => {
     const saved: string[] = []
     setMediaBackend({ saveImageToPhotosAlbum: async (p: string) => void saved.push(p) })
