@@ -118,6 +118,9 @@ describe('goPage (server links)', () => {
     ['a tab page', '/pages/member/index', '/pages/member/index'],
     ['a web address: the page the visitor is on', 'https://shop.example/a', '/pages/shop/goods?id=5'],
     ['an unknown path: the page the visitor is on', '/pages/none/here', '/pages/shop/goods?id=5'],
+    ['the login page itself: the page the visitor is on', '/pages/site/login', '/pages/shop/goods?id=5'],
+    ['the login page with a query: the page the visitor is on', 'pages/site/login?share_id=3', '/pages/shop/goods?id=5'],
+    ['the channel login page: the page the visitor is on', '/pages/site/login_channel', '/pages/shop/goods?id=5'],
   ])('logged out: opens only the login page; the return address for %s', (_n, target, backurl) => {
     goPage(target)
     expect(container.navigateTo.mock.calls).toEqual([['/pages/site/login']])
@@ -312,6 +315,13 @@ describe('page stack and login', () => {
     expect(getCache('backurl')).toBe('/pages/shop/goods?id=5')
     useStore().login(['t'])
     expect(loginAuth(true)).toBe(true)
+  })
+
+  it('the channel login page on the stack is no login page: the gate still leads to login', () => {
+    container.setPages(['pages/shop/index', 'pages/site/login_channel'])
+    expect(loginAuth(true)).toBe(false)
+    expect(container.navigateTo.mock.calls).toEqual([['/pages/site/login']])
+    expect(getCache('backurl')).toBe('/pages/site/login_channel?')
   })
 
   it('globalObj.setLoadApi merges into the memo', () => {
