@@ -281,9 +281,9 @@ function seed(): void {
 /** The group-buy coupon movements of member 1 that make the seeded holding of 2. */
 function seedCouponLedger(): void {
   const day = (n: number) => new Date(Date.UTC(2026, 11, 1 + n, 3, 0, 0))
-  addLedger(1, 'wholesale_coupon', '5', '商学院答题奖励', day(0))
-  addLedger(1, 'wholesale_coupon', '5', '签到奖励', day(2))
-  addLedger(1, 'wholesale_coupon', '-8', '参团使用拼团券', day(4))
+  addLedger(1, 'wholesale_coupon', '5', '商学院答题奖励', 'income', day(0))
+  addLedger(1, 'wholesale_coupon', '5', '签到奖励', 'income', day(2))
+  addLedger(1, 'wholesale_coupon', '-8', '参团使用拼团券', 'pay', day(4))
 }
 
 seed()

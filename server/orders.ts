@@ -11,7 +11,10 @@
 //     with a follow-up possible, followed up) and refuses any other step.
 //   - payments: `markOrderPaid(order, paymentType, paylogDetail)` is the one way an
 //     order becomes paid; it refuses an order that is no longer unpaid.
-//   - `setOrderStatus(order, status)` for the order actions (cancel, receipt...).
+//   - `setOrderStatus(order, status)` for the order actions (receipt...);
+//     `closeUnpaid(order)` cancels an unpaid order and gives back what it held
+//     (the `release` given to `createOrder`). Unpaid orders past their
+//     `close_time` close the same way on the next read or payment.
 // Amounts are texts with two decimals, kept through `src/common/money.ts`.
 // Every change of an order's status refreshes the member's order counters.
 //
@@ -59,8 +62,31 @@ function orderSn(id: number, at: number): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(8, '0')}`
 }
 
-/** The orders of a member, newest first (deleted ones included). */
+/** What an unpaid order holds (stock, a coupon), given back when it closes unpaid. */
+const holds = new Map<number, () => void>()
+
+/**
+ * Closes an unpaid (or waiting) order as cancelled and gives back what it
+ * held, in the same step; answers false for an order in another state.
+ */
+export function closeUnpaid(order: OrderRecord): boolean {
+  if (order.order_status !== 0 && order.order_status !== 20) return false
+  setOrderStatus(order, -4)
+  const release = holds.get(order.id)
+  holds.delete(order.id)
+  release?.()
+  return true
+}
+
+/** Closes the member's unpaid orders whose `close_time` has passed. */
+function closeExpired(memberId: number): void {
+  const t = now()
+  for (const o of orders.get(memberId) ?? []) if (o.order_status === 0 && o.close_time > 0 && o.close_time <= t) closeUnpaid(o)
+}
+
+/** The orders of a member, newest first (deleted ones included); unpaid ones past their `close_time` are closed first. */
 export function ordersOf(memberId: number): OrderRecord[] {
+  closeExpired(memberId)
   return orders.get(memberId) ?? []
 }
 
@@ -83,7 +109,7 @@ export function ordersForTab(memberId: number, tab: number, channel: boolean | n
 export function syncOrderCounts(memberId: number): void {
   const m = memberById(memberId)
   if (!m) return
-  const list = ordersOf(memberId)
+  const list = orders.get(memberId) ?? []
   m.order_synthesize_num = {
     unpaid: list.filter((o) => o.order_status === 0).length,
     shipped: list.filter((o) => o.order_status === 1).length,
@@ -125,6 +151,8 @@ export interface NewOrder {
   order_status?: OrderStatus
   /** Seconds since the epoch, now by default. */
   created_at?: number
+  /** Gives back what the unpaid order took (stock, a coupon) when it closes unpaid. */
+  release?: () => void
 }
 
 const DEFAULT_MERCHANT: OrderMerchant = { id: 1, type: 2, title: 'Vantora 自营' }
@@ -181,6 +209,7 @@ export function createOrder(memberId: number, input: NewOrder): OrderRecord {
     address: shippingType === 1 || shippingType === 4 ? (input.address ?? null) : null,
     pay_time: 0,
   }
+  if (input.release) holds.set(id, input.release)
   const list = orders.get(memberId) ?? []
   list.unshift(order)
   orders.set(memberId, list)
@@ -203,10 +232,12 @@ export function setOrderStatus(order: OrderRecord, status: OrderStatus): void {
  * order is paid once.
  */
 export function markOrderPaid(order: OrderRecord, paymentType: number, paylogDetail = ''): void {
+  closeExpired(order.member_id)
   if (!isPayable(order)) throw fail(order.order_status > 0 ? '订单已支付，请勿重复支付' : '订单已关闭，无法支付')
   order.payment_type = paymentType
   order.paylog = paylogDetail ? { detail: paylogDetail } : null
   order.pay_time = now()
+  holds.delete(order.id)
   setOrderStatus(order, 1)
 }
 
@@ -277,6 +308,7 @@ function line(goodsId: number, price: string, num = 1, marketing_type = ''): New
 
 function seed(): void {
   orders.clear()
+  holds.clear()
   nextOrderId = 1001
   nextLineId = 5001
   const t = now()

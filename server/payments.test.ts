@@ -50,12 +50,15 @@ describe('account payments', () => {
     expect(memberById(1)!.account.user_money).toBe('1152.50')
   })
 
-  it('refuses a shortfall without using up the check, and pays points at the site rate', async () => {
+  it('a refused payment spends the check too; points are paid at the site rate', async () => {
     const token = await tokenOf()
     const ids = await unpaid(token)
     await checkPw(token)
     expect(await pay(token, balanceBody(ids['2199.00']))).toMatchObject({ code: 422, message: '余额不足' })
     expect(memberById(1)!.account.user_money).toBe('1280.50')
+    expect(await pay(token, balanceBody(ids['12.50']))).toMatchObject({ code: 422, message: '请先验证支付密码' })
+    expect(memberById(1)!.account.user_money).toBe('1280.50')
+    await checkPw(token)
     const points = { pay_type: 7, order_group: 'order', frozen: 1, usewholesale: 0, wholesale_money: 0, data: JSON.stringify({ order_id: String(ids['12.50']) }) }
     expect((await pay(token, points)).code).toBe(200)
     // 12.50 yuan at 10 points per yuan

@@ -20,9 +20,9 @@
 //      once (a second settle changes nothing). `onPaid` runs exactly once, in
 //      the same step as the record turning paid; when it throws a refusal the
 //      record turns failed with that message instead, and nothing moved.
-//   3. `payFromAccount(member, kind, amount, shortfall, effect)` debits one
-//      account (0 balance, 1 points, 2 gift points) exactly once and runs the
-//      effect in the same step; it refuses a shortfall and a missing pay-password
+//   3. `payFromAccount(member, kind, amount, shortfall, remark, effect)` debits one
+//      account (0 balance, 1 points, 2 gift points) exactly once, writes its
+//      ledger row and runs the effect in the same step; it refuses a shortfall and a missing pay-password
 //      check (`consumePayCheck`).
 //
 // The sandbox page `/pay/sandbox/<id>` shows "订单号", the amount and the buttons
@@ -39,6 +39,7 @@ import { randomBytes } from 'node:crypto'
 import { cmp, fmt, money, sub, type MoneyInput } from '../src/common/money.ts'
 import type { PaymentCode, PaymentKey, PaymentListNew, PaymentRoute } from '../src/common/request/types/order.ts'
 import { ApiFailure, defineControl, defineRoute, fail, onReset } from './core.ts'
+import { addLedger } from './ledger.ts'
 import { consumePayCheck } from './pay-password.ts'
 import { esc, readForm, sendPage } from './html.ts'
 import { memberById, type Account, type Member } from './state.ts'
@@ -122,6 +123,8 @@ export interface PayTarget {
   fundAmount?: string
   /** Refusal text of a gift-points shortfall ("积分不足" by default). */
   fundShortfall?: string
+  /** Remark of the ledger row of an account payment (`subject` by default). */
+  ledgerRemark?: string
   /** Changes the state the payment pays for; runs once, may throw a refusal. */
   onPaid(paid: PaidInfo): void
 }
@@ -155,10 +158,11 @@ export const ACCOUNT_FIELD: Record<AccountKind, keyof Account> = { 0: 'user_mone
 
 /**
  * Debits one account of the member by `amount` and runs `effect` in the same
- * synchronous step, exactly once: refuses a shortfall (nothing moves) and a
- * missing pay-password check; when `effect` throws, the debit is undone.
+ * synchronous step, exactly once, writing the debit's ledger row with
+ * `remark`: refuses a shortfall (nothing moves) and a missing pay-password
+ * check; when `effect` throws, the debit is undone and no row is written.
  */
-export function payFromAccount(member: Member, kind: AccountKind, amount: MoneyInput, shortfall: string, effect: () => void): string {
+export function payFromAccount(member: Member, kind: AccountKind, amount: MoneyInput, shortfall: string, remark: string, effect: () => void): string {
   const field = ACCOUNT_FIELD[kind]
   const before = String(member.account[field])
   const take = money(amount)
@@ -172,6 +176,7 @@ export function payFromAccount(member: Member, kind: AccountKind, amount: MoneyI
     ;(member.account as unknown as Record<string, string>)[field] = before
     throw e
   }
+  if (take.gt(0)) addLedger(member.id, field, take.neg(), remark, 'pay')
   return fmt(take)
 }
 

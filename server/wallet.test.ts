@@ -42,12 +42,16 @@ describe('transfers', () => {
     ['over the balance', { mid: '2', integral: '3600.01' }, '积分不足'],
     ['to oneself', { mid: '1', integral: '10' }, '不能转给自己'],
     ['to an unknown member', { mid: '999', integral: '10' }, '该用户不存在'],
-  ])('refuses a transfer %s and keeps the check for the next one', async (_, body, message) => {
+  ])('refuses a transfer %s and spends the check with it', async (_, body, message) => {
     const t1 = await tokenOf(1)
     await checkPw(t1)
     expect(await call('/api/member/give-integral', { type: 'integral', remark: '', ...body }, t1)).toMatchObject({ code: 422, message })
     expect(acc(1).user_integral).toBe('3600.00')
-    expect((await call('/api/member/give-integral', { type: 'integral', mid: '2', integral: '0.5', remark: '' }, t1)).code).toBe(200)
+    const next = { type: 'integral', mid: '2', integral: '0.5', remark: '' }
+    expect(await call('/api/member/give-integral', next, t1)).toMatchObject({ code: 422, message: '请先验证支付密码' })
+    expect(acc(1).user_integral).toBe('3600.00')
+    await checkPw(t1)
+    expect((await call('/api/member/give-integral', next, t1)).code).toBe(200)
   })
 
   it('refuses without a passed check and after a wrong password', async () => {
@@ -63,10 +67,12 @@ describe('transfers', () => {
     const t1 = await tokenOf(1)
     await checkPw(t1)
     expect(await call('/api/member/whole-integral', { type: 'money', mid: '2', money: '1.5', remark: '' }, t1)).toMatchObject({ message: '请输入正确的拼团券数量' })
+    await checkPw(t1)
     expect((await call('/api/member/whole-integral', { type: 'money', mid: '2', money: '2', remark: '' }, t1)).code).toBe(200)
     expect([acc(1).wholesale_coupon, acc(2).wholesale_coupon]).toEqual(['0.00', '2.00'])
     await checkPw(t1)
     expect(await call('/api/member/thing-integral', { mid: '2', thing_integral: '12.01', remark: '' }, t1)).toMatchObject({ message: '超出剩余可转账额度' })
+    await checkPw(t1)
     expect((await call('/api/member/thing-integral', { mid: '2', thing_integral: '12', remark: '' }, t1)).code).toBe(200)
     expect(memberById(1)!.last_thing_integral).toBe('0.00')
     expect(acc(1).thing_integral).toBe('244.00')

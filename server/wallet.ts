@@ -7,8 +7,8 @@
 import { add, cmp, div, fmt, money, mul, parseAmount, parseCount, sub, type MoneyInput } from '../src/common/money.ts'
 import type { WithdrawMode, WithdrawRecord } from '../src/common/request/types/wallet.ts'
 import { fail, onReset } from './core.ts'
-import { addLedger } from './ledger.ts'
-import { consumePayCheck } from './pay-password.ts'
+import { consumePayCheck, spendingPayCheck } from './pay-password.ts'
+import { addLedger, receivedCents } from './ledger.ts'
 import { memberById, type Account, type Member } from './state.ts'
 
 export type Holding = keyof Pick<Account, 'user_money' | 'user_integral' | 'fund' | 'thing_integral' | 'money_coupon' | 'wholesale_coupon' | 'wait_integral'>
@@ -59,6 +59,10 @@ export interface TransferOptions {
  * change together. Answers the amount moved.
  */
 export function transfer(from: Member, mid: unknown, h: Holding, amountText: unknown, remark: string, opts: TransferOptions = {}): string {
+  return spendingPayCheck(from, () => transferOnce(from, mid, h, amountText, remark, opts))
+}
+
+function transferOnce(from: Member, mid: unknown, h: Holding, amountText: unknown, remark: string, opts: TransferOptions): string {
   const amount = amountFor(h, amountText)
   const to = receiverOf(mid)
   if (to.id === from.id) throw fail('不能转给自己')
@@ -69,17 +73,21 @@ export function transfer(from: Member, mid: unknown, h: Holding, amountText: unk
   setBalance(to, h, add(balanceOf(to, h), amount))
   if (opts.quota) from.last_thing_integral = fmt(sub(String(from.last_thing_integral ?? '0'), amount))
   const note = remark.trim().slice(0, 100)
-  addLedger(from.id, h, money(amount).neg(), `转出给会员${to.id}` + (note ? `：${note}` : ''))
-  addLedger(to.id, h, amount, `会员${from.id}转入`)
+  addLedger(from.id, h, money(amount).neg(), `转出给会员${to.id}` + (note ? `：${note}` : ''), 'transfer')
+  addLedger(to.id, h, amount, `会员${from.id}转入`, 'transfer')
   return fmt(amount)
 }
 
-/** Promotion points into the balance at `rate` points per yuan; answers the yuan credited. */
+/**
+ * Promotion points into the balance at `rate` points per yuan; answers the
+ * yuan credited. The yuan are cut down to the cent, so no conversion makes
+ * money; one that yields less than a cent is refused.
+ */
 export function importPoints(m: Member, pointsText: unknown, rate: MoneyInput): string {
   const points = amountFor('user_integral', pointsText)
   if (cmp(balanceOf(m, 'user_integral'), points) < 0) throw fail('积分不足')
-  const yuan = fmt(div(points, rate))
-  if (cmp(yuan, '0.01') < 0) throw fail('转入积分过少')
+  const yuan = receivedCents(div(points, rate))
+  if (cmp(yuan, '0.01') < 0) throw fail(`导入积分过少，至少导入${fmt(mul('0.01', rate))}积分`)
   setBalance(m, 'user_integral', sub(balanceOf(m, 'user_integral'), points))
   setBalance(m, 'user_money', add(balanceOf(m, 'user_money'), yuan))
   addLedger(m.id, 'user_integral', money(points).neg(), '推广积分导入余额')
@@ -110,7 +118,7 @@ export function releasePending(m: Member, countText: unknown): string {
   setBalance(m, 'money_coupon', sub(balanceOf(m, 'money_coupon'), count))
   setBalance(m, 'wait_integral', sub(balanceOf(m, 'wait_integral'), points))
   setBalance(m, 'user_integral', add(balanceOf(m, 'user_integral'), points))
-  addLedger(m.id, 'money_coupon', money(count).neg(), '释放待收益积分')
+  addLedger(m.id, 'money_coupon', money(count).neg(), '释放待收益积分', 'other')
   addLedger(m.id, 'wait_integral', money(points).neg(), '有钱券释放')
   addLedger(m.id, 'user_integral', points, '待收益积分释放')
   return points
@@ -127,7 +135,7 @@ export function exchangeCoupons(m: Member, countText: unknown): string {
   const points = fmt(mul(count, couponPoints))
   setBalance(m, 'money_coupon', sub(balanceOf(m, 'money_coupon'), count))
   setBalance(m, 'user_integral', add(balanceOf(m, 'user_integral'), points))
-  addLedger(m.id, 'money_coupon', money(count).neg(), '有钱券兑换积分')
+  addLedger(m.id, 'money_coupon', money(count).neg(), '有钱券兑换积分', 'other')
   addLedger(m.id, 'user_integral', points, '有钱券兑换')
   return points
 }
@@ -194,6 +202,10 @@ function stamp(d = new Date()): string {
  * amount is frozen (taken from the holding) until the review.
  */
 export function requestWithdrawal(m: Member, ask: WithdrawAsk): Withdrawal {
+  return spendingPayCheck(m, () => withdrawOnce(m, ask))
+}
+
+function withdrawOnce(m: Member, ask: WithdrawAsk): Withdrawal {
   if (!settings.open) throw fail('服务暂未开启')
   if (ask.type !== 'money' && ask.type !== 'integral') throw fail('提现类型错误')
   const h = ask.type === 'money' ? 'user_money' : 'user_integral'
@@ -216,7 +228,7 @@ export function requestWithdrawal(m: Member, ask: WithdrawAsk): Withdrawal {
   const fee = fmt(div(mul(cash, rate), 100))
   setBalance(m, h, sub(balanceOf(m, h), cash))
   setBalance(m, FROZEN[h], add(balanceOf(m, FROZEN[h]), cash))
-  addLedger(m.id, h, money(cash).neg(), '提现申请（冻结）')
+  addLedger(m.id, h, money(cash).neg(), '提现申请（冻结）', 'withdraw')
   const w: Withdrawal = {
     id: nextWithdrawal++,
     memberId: m.id,
@@ -259,7 +271,7 @@ export function reviewWithdrawal(id: number, approve: boolean, memo = ''): Withd
     w.withdraw_status = 1
   } else {
     setBalance(m, h, add(balanceOf(m, h), w.cash))
-    addLedger(m.id, h, w.cash, '提现驳回退回')
+    addLedger(m.id, h, w.cash, '提现驳回退回', 'withdraw')
     w.withdraw_status = -1
     w.memo = memo
   }

@@ -18,6 +18,8 @@ import { goodsById, decrementStock, restoreStock, skuById } from './catalogue.ts
 import { defineControl, fail, int, onReset } from './core.ts'
 import { definePayGroup } from './payments.ts'
 import { absoluteUrl, type Member } from './state.ts'
+import { createOrder } from './orders.ts'
+import { addressOf } from './handlers/address.ts'
 
 export const ZONE_CATEGORIES: ZoneCategory[] = [
   { warehouse_category_id: 1, category_name: '食品专区' },
@@ -86,6 +88,8 @@ interface GoodsOrder {
   addressId: number
   amount: string
   paid: boolean
+  /** The shop order it shipped as once paid, 0 before. */
+  shopOrderId: number
 }
 
 interface StoredAgentOrder extends AgentOrder {
@@ -221,6 +225,7 @@ export function newGoodsOrder(member: Member, zone: ZoneSeed, goodsId: number, s
     addressId,
     amount: fmt(mul(zonePrice(goodsId), count)),
     paid: false,
+    shopOrderId: 0,
   }
   st.goodsOrders.set(order.id, order)
   return order
@@ -258,10 +263,26 @@ definePayGroup('warehouse_goods_order', (member, data) => {
     sn: 'WG' + String(order.id).padStart(8, '0'),
     subject: '一件代发：' + (g?.name ?? ''),
     amount: order.amount,
-    onPaid: () => {
+    onPaid: ({ route, debited }) => {
       if (order.paid) throw fail('该订单已支付')
+      const found = skuById(order.skuId)
+      const address = addressOf(member.id, order.addressId)
+      if (!found || !address) throw fail('订单信息有误')
       if (!decrementStock(order.skuId, order.count)) throw fail('库存不足')
       order.paid = true
+      // The drop-shipped goods ship as a paid shop order, listed with the member's orders.
+      const shop = createOrder(member.id, {
+        lines: [{ product_id: found.goods.id, product_name: found.goods.name, product_picture: found.goods.picture, sku_name: found.sku.name ?? '', price: zonePrice(order.goodsId), num: order.count }],
+        address: { ...address, is_default: Number(address.is_default) === 1 ? 1 : 0 },
+        order_money: order.amount,
+        shipping_money: '0.00',
+        pay_money: order.amount,
+        order_status: 1,
+      })
+      shop.payment_type = route.paymentType
+      shop.pay_time = shop.created_at
+      if (route.account === 0) shop.paylog = { detail: `扣除余额￥${debited}` }
+      order.shopOrderId = shop.id
     },
   }
 })

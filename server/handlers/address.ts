@@ -9,9 +9,10 @@
 // Test control (loopback only):
 //   POST /__test__/address_book { member, addresses?: Array<Partial<Address>> }  replaces a book ([] empties it)
 import { defineApi, defineControl, fail, int, ok, onReset, str, type ApiContext } from '../core.ts'
-import { requireMember } from '../state.ts'
-import { checkPayPw, consumePayCheck } from '../pay-password.ts'
+import { requireMember, type Member } from '../state.ts'
+import { checkPayPw, consumePayCheck, spendingPayCheck } from '../pay-password.ts'
 import { regionName } from '../../src/common/region.ts'
+import { shipBatch } from '../warehouse.ts'
 import type { Address } from '../../src/common/request/types/account.ts'
 
 /** Rows of one page of `address`. */
@@ -180,6 +181,10 @@ defineApi('whole_type', (ctx) => {
 // pay password typed with it; each sale ships once.
 defineApi('one_click_send', (ctx) => {
   const m = requireMember(ctx)
+  return spendingPayCheck(m, () => shipSale(ctx, m))
+})
+
+function shipSale(ctx: ApiContext, m: Member) {
   const address = addressOf(m.id, ctx.query.address_id)
   if (!address) throw fail('请选择收货地址')
   const type = int(ctx.query.type)
@@ -190,9 +195,11 @@ defineApi('one_click_send', (ctx) => {
   // The password travels with the shipment: checked and spent in one step.
   checkPayPw(m, ctx.body.password)
   consumePayCheck(m)
+  // A stocked batch ships as a shop order; the seeded rows just leave their tab.
+  if (type === 1 && /^\d+$/.test(sale)) shipBatch(m.id, Number(sale), { ...address, is_default: Number(address.is_default) === 1 ? 1 : 0 })
   shipped.add(key)
   return ok({ msg: '发货成功' })
-})
+}
 
 defineControl('address_book', (body) => {
   const member = int(body.member)

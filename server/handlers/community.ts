@@ -81,7 +81,7 @@ defineApi('task_exchange', (ctx) => {
   const spent = coupons * BEANS_PER_COUPON
   m.account.magic_bean_count = beans - spent
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, coupons))
-  addLedger(m.id, 'wholesale_coupon', coupons, '魔力豆兑换拼团券')
+  addLedger(m.id, 'wholesale_coupon', coupons, '魔力豆兑换拼团券', 'other')
   record(m, 2, `兑换拼团券${coupons}张`, String(-spent))
   return ok(null, '兑换成功')
 })
@@ -92,6 +92,7 @@ defineApi('task_integral_exchange', (ctx) => {
   if (beans <= 0) return fail('暂无可兑换余额')
   m.account.magic_bean_count = 0
   m.account.user_integral = fmt(add(m.account.user_integral, beans * POINTS_PER_BEAN))
+  addLedger(m.id, 'user_integral', beans * POINTS_PER_BEAN, '魔力豆兑换积分', 'other')
   record(m, 2, `兑换积分${beans * POINTS_PER_BEAN}`, String(-beans))
   return ok(null, '兑换成功')
 })
@@ -288,7 +289,7 @@ defineApi('shcool_answer', (ctx) => {
   set.add(c.id)
   rewarded.set(m.id, set)
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, c.wholesale_coupon))
-  addLedger(m.id, 'wholesale_coupon', c.wholesale_coupon, '商学院答题奖励')
+  addLedger(m.id, 'wholesale_coupon', c.wholesale_coupon, '商学院答题奖励', 'income')
   return ok({ res: 1, wholesale_coupon: c.wholesale_coupon, msg: '' })
 })
 

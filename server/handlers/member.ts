@@ -13,9 +13,9 @@ import { areaList } from '@vant/area-data'
 import { defineApi, defineControl, defineRoute, fail, input, int, ok, onReset, sendSvg, str } from '../core.ts'
 import { LEVELS, absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import { badgeSvg } from './site.ts'
-import { add, fmt } from '../../src/common/money.ts'
+import { add, fmt, sub } from '../../src/common/money.ts'
 import { listGoods } from '../catalogue.ts'
-import { addLedger } from '../ledger.ts'
+import { addLedger, ledgerTotal } from '../ledger.ts'
 import type { ServiceEntry } from '../../src/common/request/types/wallet.ts'
 import type { AreaOrderLine, ChartData, Notice, NewComerGoods, TeamMember, TopEntry } from '../../src/common/request/types/member.ts'
 
@@ -66,19 +66,32 @@ let banner = bannerSeed()
 /** A picture name of the member centre made an absolute address; full addresses stay. */
 const centrePicture = (origin: string, name: string) => (/^[a-z]+:|^\//i.test(name) ? absoluteUrl(origin, name) : origin + PICS + name)
 
+/** The income overview's figures of a member, added up from the member's ledger. */
+function incomeFigures(memberId: number) {
+  const midnight = new Date()
+  midnight.setHours(0, 0, 0, 0)
+  const today = midnight.getTime()
+  const yesterday = today - 86400_000
+  const income = (holding: string, since = 0, until = Infinity) => ledgerTotal(memberId, holding, ['income'], since, until)
+  return {
+    dayprofit: income('user_money', today),
+    yesprofit: income('user_money', yesterday, today),
+    profit: income('user_money'),
+    recharge: ledgerTotal(memberId, 'user_money', ['recharge']),
+    // what was paid from the balance, less what came back as refunds
+    consum: fmt(sub(0, ledgerTotal(memberId, 'user_money', ['pay', 'refund']))),
+    int_yesprofit: income('user_integral', yesterday, today),
+    int_profit: income('user_integral'),
+    team_gold: ledgerTotal(memberId, 'team_gold', ['income', 'pay', 'transfer', 'other']),
+  }
+}
+
 defineApi('data_home', (ctx) => {
   const m = requireMember(ctx)
   const a = m.account
   return ok({
     acc: { user_money: a.user_money, user_integral: a.user_integral, money_coupon: a.money_coupon, wholesale_coupon: a.wholesale_coupon, gold: '0.00' },
-    dayprofit: '12.50',
-    yesprofit: '30.00',
-    profit: fmt(add(a.accumulate_money)),
-    recharge: '2000.00',
-    consum: '719.50',
-    int_yesprofit: '8.00',
-    int_profit: '560.00',
-    team_gold: '66.00',
+    ...incomeFigures(m.id),
     is_auth: m.is_auth,
     member: { is_sms_send: int(m.is_sms_send, 1) },
     banner: banner ? { img: centrePicture(ctx.origin, banner.img), url: banner.url } : null,
@@ -132,7 +145,7 @@ defineApi('sgin_in', (ctx) => {
   if (days[0] === today) return fail('今日已签到，明天再来吧')
   signDays.set(m.id, [today, ...days])
   m.account.wholesale_coupon = fmt(add(m.account.wholesale_coupon, SIGN_REWARD))
-  addLedger(m.id, 'wholesale_coupon', SIGN_REWARD, '签到奖励')
+  addLedger(m.id, 'wholesale_coupon', SIGN_REWARD, '签到奖励', 'income')
   return ok(null, '签到成功')
 })
 

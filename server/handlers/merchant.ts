@@ -3,12 +3,21 @@
 // state it applies to, so a repeat is refused:
 //   local store: 完成订单 (1 or -2 → 4), 确认退款 (-1 → -3), 拒绝退款 (-1 → -2 with the reason)
 //   supplier:    发货 (1 → 2 with a courier of the list and a tracking number)
+// The buyer of the seeded orders is member 2, who paid them from the balance.
+// Completing an order credits the shop's owner its income (`store_money`:
+// what the buyer paid less the platform's service fee and the red-packet
+// commission); a confirmed refund gives the buyer the money and the stock
+// back. Both write their ledger rows in the same step.
 // Test control: POST /__test__/merchant_orders lists the orders with their state.
 import type { MerchantOrder } from '../../src/common/request/types/merchant.ts'
-import { fmt } from '../../src/common/money.ts'
-import { goodsById } from '../catalogue.ts'
+import { add, fmt, sub } from '../../src/common/money.ts'
+import { goodsById, restoreStock } from '../catalogue.ts'
 import { defineApi, defineControl, fail, input, int, ok, onReset, str } from '../core.ts'
-import { absoluteUrl, requireMember, type Member } from '../state.ts'
+import { addLedger, seedLedger } from '../ledger.ts'
+import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
+
+/** The member who bought the seeded orders. */
+const BUYER = 2
 
 const COMPANIES = [
   { id: 1, title: '顺丰速运' },
@@ -24,13 +33,20 @@ const SHOPS = [
 
 interface Stored extends MerchantOrder {
   express?: { company: string; express_no: string }
+  buyerId: number
+  /** The variant of each line, in line order, for the stock a refund gives back. */
+  skuIds: number[]
 }
 
 function seedOrder(id: number, shopId: number, status: MerchantOrder['order_status'], extra: Partial<MerchantOrder> = {}): Stored {
   const shop = SHOPS.find((s) => s.id === shopId)!
   const g = goodsById(id % 20 + 1)
   const price = g ? fmt(g.price) : '10.00'
+  const tax = shop.type === 1 ? '0.50' : '0.00'
+  const commission = extra.wholesale_money ?? '0.00'
   return {
+    buyerId: BUYER,
+    skuIds: [g?.sku[0]?.id ?? 0],
     id,
     order_sn: 'SO2026122' + String(id).padStart(5, '0'),
     order_status: status,
@@ -60,9 +76,9 @@ function seedOrder(id: number, shopId: number, status: MerchantOrder['order_stat
     receiver_mobile: '13900001234',
     receiver_region_name: '浙江省 杭州市 西湖区',
     receiver_address: '文二路18号',
-    tax_money: shop.type === 1 ? '0.50' : '0.00',
+    tax_money: tax,
     wholesale_money: '0.00',
-    store_money: price,
+    store_money: fmt(sub(price, tax, commission)),
     company: COMPANIES.map((c) => ({ ...c })),
     ...extra,
   }
@@ -83,6 +99,14 @@ function reset(): void {
 reset()
 onReset(reset)
 
+// The buyer topped up what the paid seeded orders cost and paid them from the balance.
+seedLedger(() => {
+  const at = new Date(Date.UTC(2026, 11, 27, 1, 0, 0))
+  const paid = [...orders.values()].filter((o) => o.payment_type === 5)
+  addLedger(BUYER, 'user_money', add(...paid.map((o) => o.pay_money)), '余额充值', 'recharge', at)
+  for (const o of paid) addLedger(BUYER, 'user_money', sub(0, o.pay_money), `订单支付：${o.order_sn}`, 'pay', at)
+})
+
 /** The order of one of the member's shops, or a refusal. */
 function ownOrder(member: Member, id: unknown): Stored {
   const o = orders.get(int(id))
@@ -91,8 +115,9 @@ function ownOrder(member: Member, id: unknown): Stored {
   return o
 }
 
-const publicOrder = ({ express: _e, ...o }: Stored, origin: string): MerchantOrder => ({
+const publicOrder = ({ express: _e, buyerId, skuIds: _s, ...o }: Stored, origin: string): MerchantOrder => ({
   ...o,
+  member: { nickname: memberById(buyerId)?.nickname || o.receiver_name, mobile: memberById(buyerId)?.mobile ?? o.member.mobile },
   product: o.product.map((l) => ({ ...l, product_picture: l.product_picture ? absoluteUrl(origin, l.product_picture) : '' })),
 })
 
@@ -107,13 +132,23 @@ function act(ctx: Parameters<Parameters<typeof defineApi>[1]>[0], type: number, 
 
 defineApi('merchant_order_done', (ctx) => {
   const o = act(ctx, 1, [1, -2], '该订单不能完成')
+  const owner = requireMember(ctx)
+  // The status and the owner's income change in one step.
   o.order_status = 4
+  owner.account.user_money = fmt(add(owner.account.user_money, o.store_money))
+  addLedger(owner.id, 'user_money', o.store_money, `店铺订单收入：${o.order_sn}`, 'income')
   return ok(null, '订单已完成')
 })
 
 defineApi('merchant_order_return', (ctx) => {
   const o = act(ctx, 1, [-1], '该订单没有待处理的退款')
+  const buyer = memberById(o.buyerId)
+  if (!buyer) throw fail('买家不存在')
+  // The status, the buyer's money and the stock change in one step.
   o.order_status = -3
+  buyer.account.user_money = fmt(add(buyer.account.user_money, o.pay_money))
+  addLedger(buyer.id, 'user_money', o.pay_money, `订单退款：${o.order_sn}`, 'refund')
+  o.product.forEach((l, i) => restoreStock(o.skuIds[i], l.num))
   return ok(null, '已确认退款')
 })
 

@@ -4,7 +4,7 @@
 // groups "order" (every route) and "fund" (gift points) of `pay` pay.
 import { CASHIER_ROUTES, type OrderView } from '../../src/common/request/types/order.ts'
 import { defineApi, fail, input, int, ok, str, type ApiContext } from '../core.ts'
-import { isPayable, markOrderPaid, orderOf, ordersForTab, ordersOf, setOrderStatus, type OrderRecord } from '../orders.ts'
+import { closeUnpaid, isPayable, markOrderPaid, orderOf, ordersForTab, ordersOf, setOrderStatus, type OrderRecord } from '../orders.ts'
 import { definePayGroup, paymentDefault, paymentListNew, type PaidInfo, type PayTarget } from '../payments.ts'
 import { absoluteUrl, requireMember, type Member } from '../state.ts'
 
@@ -96,8 +96,7 @@ defineApi('order_total', (ctx) => {
 
 defineApi('order_cancel', (ctx) => {
   const order = ownOrder(ctx)
-  if (order.order_status !== 0 && order.order_status !== 20) throw fail('该订单无法取消')
-  setOrderStatus(order, -4)
+  if (!closeUnpaid(order)) throw fail('该订单无法取消')
   return ok(null, '订单已取消')
 })
 

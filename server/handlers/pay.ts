@@ -5,8 +5,9 @@
 import { randomBytes } from 'node:crypto'
 import { fmt, mul } from '../../src/common/money.ts'
 import type { PayConfig } from '../../src/common/request/types/order.ts'
-import { defineApi, fail, input, int, ok, str } from '../core.ts'
-import { checkPayPw } from '../pay-password.ts'
+import { defineApi, fail, input, int, ok, str, type ApiContext } from '../core.ts'
+import { paidCents } from '../ledger.ts'
+import { checkPayPw, spendingPayCheck } from '../pay-password.ts'
 import {
   ROUTES,
   createPayment,
@@ -23,7 +24,7 @@ import {
   type PaymentRecord,
   type RouteInfo,
 } from '../payments.ts'
-import { DEV_SMS_CODE, requireMember } from '../state.ts'
+import { DEV_SMS_CODE, requireMember, type Member } from '../state.ts'
 import { bankCardsOf } from './identity.ts'
 import { integralRate } from './site.ts'
 
@@ -78,6 +79,11 @@ function handOverConfig(route: RouteInfo, p: PaymentRecord, url: string): PayCon
 
 defineApi('pay', (ctx) => {
   const member = requireMember(ctx)
+  // Any payment spends a passed pay-password check, refused ones too.
+  return spendingPayCheck(member, () => payOnce(ctx, member))
+})
+
+function payOnce(ctx: ApiContext, member: Member) {
   const b = input(ctx)
   const group = str(b.order_group)
   const payType = int(b.pay_type, -1)
@@ -92,14 +98,15 @@ defineApi('pay', (ctx) => {
     if (!routeOpen(route)) throw fail('该支付方式暂未开放')
     const target = payTargetOf(group, member, data, { merge: int(b.merge, 0), account: kind as AccountKind })
     const rate = integralRate()
+    // Points for a price in yuan: what the member pays is raised to the cent.
     const amounts: Record<AccountKind, string> = {
       0: target.amount,
-      1: fmt(mul(target.amount, rate)),
-      2: target.fundAmount ?? fmt(mul(target.amount, rate)),
+      1: paidCents(mul(target.amount, rate)),
+      2: target.fundAmount ?? paidCents(mul(target.amount, rate)),
     }
     const shortfall: Record<AccountKind, string> = { 0: '余额不足', 1: '积分不足', 2: target.fundShortfall ?? '积分不足' }
     const k = kind as AccountKind
-    payFromAccount(member, k, amounts[k], shortfall[k], () => target.onPaid({ route, debited: fmt(amounts[k]) }))
+    payFromAccount(member, k, amounts[k], shortfall[k], target.ledgerRemark ?? target.subject, () => target.onPaid({ route, debited: fmt(amounts[k]) }))
     return ok({ status: 200, config: '', message: '支付成功' }, '支付成功')
   }
 
@@ -117,7 +124,7 @@ defineApi('pay', (ctx) => {
     onPaid: (p) => target.onPaid({ route, debited: p.amount, payment: p }),
   })
   return ok({ config: handOverConfig(route, payment, sandboxUrl(ctx.origin, payment)) })
-})
+}
 
 /** The quick-pay number of the SMS form's `adddata1` (an object, or its JSON text). */
 function smsOrderNo(v: unknown): string {

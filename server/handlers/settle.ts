@@ -10,7 +10,7 @@
 //   POST /__test__/settle_coupons { member, coupons: CouponSeed[] }   replaces a member's coupons
 import { add, cmp, div, fmt, mul, sub } from '../../src/common/money.ts'
 import type { CouponOption, Courier, OrderAddress, OrderPreview, PickupStore, PreviewLine } from '../../src/common/request/types/order.ts'
-import { decrementStock, goodsById, merchantById, skuById } from '../catalogue.ts'
+import { decrementStock, goodsById, merchantById, restoreStock, skuById } from '../catalogue.ts'
 import { defineApi, defineControl, fail, input, int, ok, onReset, str } from '../core.ts'
 import { createOrder } from '../orders.ts'
 import { absoluteUrl, requireMember, type Member } from '../state.ts'
@@ -197,6 +197,11 @@ defineApi('order_create', (ctx) => {
   // Every check has passed: take the stock, spend the coupon and make the order in one step.
   for (const { sku, num } of o.lines) decrementStock(sku.id, num)
   if (coupon) coupon.used = true
+  // A cancelled or closed unpaid order gives the stock and the coupon back.
+  const release = () => {
+    for (const { sku, num } of o.lines) restoreStock(sku.id, num)
+    if (coupon) coupon.used = false
+  }
   lastCreate.set(m.id, { key, at: Date.now() })
   const order = createOrder(m.id, {
     lines: o.products.map((p) => ({
@@ -217,6 +222,7 @@ defineApi('order_create', (ctx) => {
     buyer_message: str(q.buyer_message).slice(0, 200),
     is_channel: int(q.is_channel) ? 1 : 0,
     merchant: o.merchant,
+    release,
   })
   return ok({ id: order.id }, '提交成功')
 })

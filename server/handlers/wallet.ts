@@ -113,13 +113,13 @@ function topUp(group: string, subject: string, credit: (m: Member, yuan: string)
 
 topUp('recharge', '余额充值', (m, yuan) => {
   m.account.user_money = fmt(add(m.account.user_money, yuan))
-  addLedger(m.id, 'user_money', yuan, '余额充值')
+  addLedger(m.id, 'user_money', yuan, '余额充值', 'recharge')
 })
 
 topUp('recharge_interval', '积分充值', (m, yuan) => {
   const points = fmt(mul(yuan, integralRate()))
   m.account.user_integral = fmt(add(m.account.user_integral, points))
-  addLedger(m.id, 'user_integral', points, '积分充值')
+  addLedger(m.id, 'user_integral', points, '积分充值', 'recharge')
 })
 
 defineApi('integral_tomoney', (ctx) => {

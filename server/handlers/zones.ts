@@ -30,6 +30,7 @@ import {
   zoneRecord,
 } from '../zones.ts'
 import { addressOf, saleShipped } from './address.ts'
+import { waitingBatches } from '../warehouse.ts'
 import { offeredCoupons } from './catalogue.ts'
 
 const AGENT_PAGE_SIZE = 20
@@ -118,8 +119,9 @@ defineApi('agent-order-list', (ctx) => {
   const member = requireMember(ctx)
   const b = input(ctx)
   const page = Math.max(1, int(b.page, 1))
+  // Pages are positions in the zone's whole list, released orders included (they
+  // show their stamp), so a release never moves a later order onto a page read already.
   const rows = agentOrdersOf(member.id, int(b.warehouse_id))
-    .filter((o) => Number(o.is_delivery) === 0)
     .slice((page - 1) * AGENT_PAGE_SIZE, page * AGENT_PAGE_SIZE)
   return ok({ warehouse_agent_list: rows.map(publicAgentOrder) })
 })
@@ -185,7 +187,7 @@ defineApi('group_zone_receive', (ctx) => {
   const amount = claimRedPackets(member.id)
   if (amount === null) throw fail('暂无红包领取，如有红包需在24小时内领取')
   member.account.user_integral = fmt(add(member.account.user_integral, amount))
-  addLedger(member.id, 'user_integral', amount, '红包领取')
+  addLedger(member.id, 'user_integral', amount, '红包领取', 'income')
   return ok({ money: amount }, '领取成功')
 })
 
@@ -224,14 +226,19 @@ function yunCangRows(memberId: number, type: number, origin: string): YunCangRow
   return type === 3 ? rows : rows.filter((r) => !saleShipped(memberId, type, type === 1 ? String(r.group_id) : r.sale_sn))
 }
 
+/** The member's cloud-warehouse rows of a type: the stocked batches first, then the seeded rows. */
+function yunCangAll(memberId: number, type: number, origin: string): YunCangRow[] {
+  return [...(type === 1 ? waitingBatches(memberId, origin) : []), ...yunCangRows(memberId, type, origin)]
+}
+
 defineApi('yun_cang_list', (ctx) => {
   const member = requireMember(ctx)
   const b = input(ctx)
   const type = int(b.type, 1)
   const page = Math.max(1, int(b.page, 1))
   const counts: Record<string, { num: number }> = {}
-  for (const t of [1, 2, 3]) counts[String(t)] = { num: yunCangRows(member.id, t, ctx.origin).length }
-  return ok({ type: counts, list: yunCangRows(member.id, type, ctx.origin).slice((page - 1) * YUN_CANG_PAGE, page * YUN_CANG_PAGE) })
+  for (const t of [1, 2, 3]) counts[String(t)] = { num: yunCangAll(member.id, t, ctx.origin).length }
+  return ok({ type: counts, list: yunCangAll(member.id, type, ctx.origin).slice((page - 1) * YUN_CANG_PAGE, page * YUN_CANG_PAGE) })
 })
 
 // ---------------------------------------------------------------- gift-points goods
