@@ -2,6 +2,7 @@
 // tag and distance, the buy button's label, the reviewer's name.
 import Big from 'big.js'
 import type { CouponOffer, FullGiveRule, GoodsMerchant } from '@/common/request/types/catalogue'
+import { distanceText as distanceBetween, isCoordinate, type Position } from '@/common/distance'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -34,24 +35,14 @@ export function merchantTag(m: Pick<GoodsMerchant, 'type'>): string {
   return num(m.type) === 2 ? '供应商' : '店铺'
 }
 
-export interface Position {
-  latitude: number | string
-  longitude: number | string
-}
+export type { Position } from '@/common/distance'
 
-const EARTH_KM = 6378.137
-const rad = (deg: number) => (deg * Math.PI) / 180
-const given = (v: unknown) => v !== '' && v !== null && v !== undefined && num(v) !== 0
+/** A coordinate of this page: a 0 counts as none. */
+const given = (v: unknown) => isCoordinate(v) && Number(v) !== 0
 
 /** The seller's distance from the member ("2.3km"), or '' without either position. */
 export function distanceText(from: Position | null | undefined, to: Partial<Position> | null | undefined): string {
-  if (!from || !to || !given(from.latitude) || !given(from.longitude) || !given(to.latitude) || !given(to.longitude)) return ''
-  const p1 = rad(num(from.latitude))
-  const p2 = rad(num(to.latitude))
-  const dl = rad(num(from.longitude)) - rad(num(to.longitude))
-  const h = Math.sin((p1 - p2) / 2) ** 2 + Math.cos(p1) * Math.cos(p2) * Math.sin(dl / 2) ** 2
-  const d = 2 * Math.asin(Math.sqrt(h)) * EARTH_KM
-  return `${(Math.round(d * 10000) / 10000).toFixed(1)}km`
+  return distanceBetween(from, to, given)
 }
 
 /** Outright purchase when `pay_stages` is 1 (also "1"), else the one-tap exchange. */

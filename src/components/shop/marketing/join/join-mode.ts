@@ -9,6 +9,7 @@ import type { JoinLog, MarketingDetail, NewcomerFields } from '@/common/request/
 import type { ShareParams } from '@/common/canvas-poster/goods-poster'
 import type { Address } from '@/common/request/types/account'
 import type { Member } from '@/common/request/types/account'
+import { distanceText, type Position } from '@/common/distance'
 
 /** The selection the join road fills and the join request carries. */
 export interface JoinParam {
@@ -71,24 +72,11 @@ export interface JoinMode<D extends MarketingDetail = MarketingDetail> {
 
 // ---------------------------------------------------------------- helpers
 
-const EARTH_KM = 6378.137
-const rad = (deg: number) => (deg * Math.PI) / 180
-const filled = (v: unknown) => v !== '' && v !== null && v !== undefined && Number.isFinite(Number(v))
+export type { Position } from '@/common/distance'
 
-export interface Position {
-  latitude: number | string
-  longitude: number | string
-}
-
-/** The seller's distance from the member: "111.3km"; '' without either position. */
+/** The seller's distance from the member: "111.3km"; '' without either position (any number is one, 0 included). */
 export function mathLange(from: Position | null | undefined, to: Partial<Position> | null | undefined): string {
-  if (!from || !to || !filled(from.latitude) || !filled(from.longitude) || !filled(to.latitude) || !filled(to.longitude)) return ''
-  const lat1 = rad(Number(from.latitude))
-  const lat2 = rad(Number(to.latitude))
-  const a = lat1 - lat2
-  const b = rad(Number(from.longitude)) - rad(Number(to.longitude))
-  const d = 2 * Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(b / 2) ** 2)) * EARTH_KM
-  return `${(Math.round(d * 10000) / 10000).toFixed(1)}km`
+  return distanceText(from, to)
 }
 
 /** "供应商" for a supplier, "店铺" for any other seller. */
