@@ -5,6 +5,7 @@ import { storedToken } from '@/common/request/stored-token'
 import { isMember, type Member } from '@/common/request/types/account'
 import { newSession } from '@/common/unit/cache'
 import { bindSession } from '@/common/session'
+import { clearCart } from '@/common/local-cart'
 
 export type { Member } from '@/common/request/types/account'
 
@@ -77,6 +78,8 @@ export const useStore = defineStore('app', () => {
       setStorageSync('token', '')
       setStorageSync('member', '')
       setStorageSync('hasLogin', false)
+      // the device's local-store cart was the member's
+      clearCart()
       newSession()
     },
     info(m: Member) {

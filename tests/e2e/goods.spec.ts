@@ -81,8 +81,13 @@ test.describe('goods page', () => {
     await expect(g.getByTestId('spec-line')).toHaveCount(0)
     await expect(g.getByTestId('coupon-row')).toHaveCount(0)
     await expect(g.getByTestId('goods-buy')).toHaveCount(0)
+    // goods 1 has variants: the plus asks which one goes into the cart
     await g.getByTestId('cart-add').click()
+    const sheet = page.getByTestId('goods-modal')
+    for (const group of await sheet.locator('.goods-modal__group').all()) await group.getByRole('button').first().click()
+    await sheet.getByRole('button', { name: '确定' }).click()
     await expect(g.getByTestId('cart-number')).toHaveText('1')
+    await expect(g.getByTestId('cart-count')).toHaveText('1')
   })
 
   test('the description HTML runs neither its script nor its onerror handler, and keeps no javascript: link', async ({ page, loginAs }) => {

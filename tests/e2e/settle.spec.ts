@@ -82,7 +82,7 @@ test.describe('order settlement', () => {
     expect(calls(await server.requests(), 'pay')).toHaveLength(1)
   })
 
-  test('deleting the chosen address makes settlement ask for another', async ({ page, server, loginAs }) => {
+  test('deleting the chosen address: the block takes the address the server proposes instead', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     const sku = await variantOf3(server)
     await openSettle(page, sku.id)
@@ -100,11 +100,46 @@ test.describe('order settlement', () => {
     await expect(chooser.getByTestId('address-entry')).toHaveCount(1)
     await chooser.getByTestId('nav-back').click()
 
-    await expect(page.getByText('收货地址已失效，请重新选择')).toBeVisible()
-    await expect(settle.getByText('暂无地址，请点击右侧箭头添加')).toBeVisible()
+    // asked for the deleted address, the server proposes the default one
+    await expect.poll(async () => calls(await server.requests(), 'order_preview').length).toBe(3)
+    await expect(settle.getByTestId('address-view')).toContainText('王小维')
     await settle.getByRole('button', { name: '提交订单' }).click()
-    await expect(page.getByText('请选择收货地址')).toBeVisible()
-    expect(calls(await server.requests(), 'order_create')).toHaveLength(0)
+    await expect(page).toHaveURL(/wallet\/pay\?id=\d+$/)
+    const previews = calls(await server.requests(), 'order_preview')
+    expect(calls(await server.requests(), 'order_create')[0].body.address_id).not.toBe(Number(previews[2].query.address_id))
+  })
+
+  test('a preview that proposes no address leaves the chosen one in the block, and the order goes there', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    // a server that never echoes an address
+    await page.route('**/api/order/preview?**', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, address: '' } } })
+    })
+    const sku = await variantOf3(server)
+    await openSettle(page, sku.id)
+    const settle = top(page, 'settle-page')
+    await expect(settle.getByText('暂无地址，请点击右侧箭头添加')).toBeVisible()
+
+    await settle.getByTestId('address-view').click()
+    await top(page, 'address-select').getByText('王大维').click()
+    await expect.poll(async () => calls(await server.requests(), 'order_preview').length).toBe(2)
+    await expect(settle.getByTestId('address-view')).toContainText('王大维')
+    // shown again without a new choice: the block keeps it
+    await settle.getByText('开具发票').click()
+    await page.locator('.vt-page').last().getByTestId('nav-back').click()
+    await expect.poll(async () => calls(await server.requests(), 'order_preview').length).toBe(3)
+    await expect(settle.getByTestId('address-view')).toContainText('王大维')
+    await expect(page.getByText('收货地址已失效，请重新选择')).toHaveCount(0)
+
+    await settle.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/wallet\/pay\?id=\d+$/)
+    const previews = calls(await server.requests(), 'order_preview')
+    const chosen = previews[1].query.address_id
+    expect(Number(chosen)).toBeGreaterThan(0)
+    expect(previews[2].query.address_id).toBe(chosen)
+    expect(String(calls(await server.requests(), 'order_create')[0].body.address_id)).toBe(chosen)
   })
 
   test('a variant sold out meanwhile is refused with the server\'s message, and the member may submit again', async ({ page, server, loginAs }) => {

@@ -46,6 +46,7 @@ const KEYS: StoredKey[] = [
   { key: 'theme', wrong: '{"name": "gray"}' },
   { key: 'theme_default', wrong: '[1]' },
   { key: 'address_id', wrong: '{"id": 1}', member: true, reader: settle },
+  { key: 'local_cart', wrong: '{"lines": [{"sku_id": 2001}]}', member: true, reader: { path: 'pages/shop/goods?id=20', shows: async ({ page }) => expect(page.getByTestId('cart-settle')).toBeDisabled() } },
   { key: 'search_history', wrong: '{"0": "毛巾"}', reader: { path: 'pages/shop/search', shows: async ({ page }) => expect(page.getByTestId('search-input')).toBeVisible() } },
   // the cache objects as a whole
   { key: 'app_data', wrong: '["member"]', member: true, reader: memberTab },

@@ -79,7 +79,7 @@ describe('goodsModal', () => {
   let w: VueWrapper<InstanceType<typeof GoodsModal>> | null = null
   const stub = defineComponent({ setup: () => () => h('div') })
 
-  async function open(props: Record<string, string> = {}, g = goods()) {
+  async function open(props: Record<string, string | boolean> = {}, g = goods()) {
     w = mount(GoodsModal, { props, global: { components: { VanStepper: Stepper } } })
     w.vm.setData(g)
     w.vm.show(null, 3)
@@ -163,6 +163,16 @@ describe('goodsModal', () => {
     await tap('确定')
     expect(w!.emitted('sureJoin')).toHaveLength(1)
     expect(getCurrentPages().at(-1)!.options.type).toBe('point_exchange')
+  })
+
+  it("in a local store's cart mode hands the choice over and closes, opening no settlement", async () => {
+    await open({ types: 'stages', cart: true })
+    w!.vm.show(goods().sku![0])
+    await flushPromises()
+    await tap('确定')
+    expect(w!.emitted('sureJoin')![0][0]).toMatchObject({ sku_id: 701, number: 1 })
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(w!.find('[data-testid="goods-modal"]').exists()).toBe(false)
   })
 
   it('lowers the quantity to the stock of a newly chosen variant, and draws no group when they are off', async () => {
