@@ -4,9 +4,19 @@ import { mount } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
 import type { FooterStatus } from '@/components/member/list-status'
 
-function frame(props: { count: number; status: FooterStatus; empty?: boolean; endText?: string; emptyText?: string }, emptySlot = false) {
+interface Props {
+  count: number
+  status: FooterStatus
+  empty?: boolean
+  endText?: string
+  emptyText?: string
+  boxed?: boolean
+}
+
+function frame(props: Props, emptySlot = false, attrs: Record<string, string> = {}) {
   return mount(PagedRows, {
     props,
+    attrs,
     slots: {
       default: () => h('div', { class: 'row' }, 'row'),
       ...(emptySlot ? { empty: () => h('div', { class: 'own-none' }, '暂无公告') } : {}),
@@ -50,5 +60,22 @@ describe('paged list frame', () => {
     const own = frame({ count: 0, status: 'end' }, true)
     expect(own.find('.own-none').text()).toBe('暂无公告')
     expect(own.find('.page-none').exists()).toBe(false)
+  })
+
+  it('boxed: the rows and the footer in one box with the holder\'s class; a failed first page keeps its retry in it', () => {
+    const attrs = { class: 'award-rows', 'data-testid': 'award-rows' }
+    const rows = frame({ count: 2, status: 'end', boxed: true }, false, attrs)
+    const box = rows.find('[data-testid="award-rows"]')
+    expect(box.classes()).toContain('award-rows')
+    expect(box.find('.row').exists() && box.find('[data-testid="load-more"]').exists()).toBe(true)
+
+    const failed = frame({ count: 0, status: 'failed', boxed: true }, false, attrs)
+    expect(failed.find('[data-testid="award-rows"] .load-more__retry').exists()).toBe(true)
+
+    const none = frame({ count: 0, status: 'end', boxed: true }, false, attrs)
+    expect(none.find('[data-testid="award-rows"]').exists()).toBe(false)
+    expect(none.find('.page-none').exists()).toBe(true)
+    // the holder's attributes go on the box only
+    expect(none.find('.page-none').classes()).not.toContain('award-rows')
   })
 })
