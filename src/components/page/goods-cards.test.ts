@@ -10,6 +10,7 @@ import NewGoods from './NewGoods.vue'
 import NewGoodsVer from './NewGoodsVer.vue'
 import NewGroupGoods from './NewGroupGoods.vue'
 import GoodsView from './goodsView.vue'
+import ZoneRow from './ZoneRow.vue'
 
 const row = {
   id: 12,
@@ -46,6 +47,16 @@ describe('sold-out badge, all cards', () => {
     const w = mount(card as any, { props: { [prop]: { ...row, stock }, detail: '/shop/goods', stype: 'list' } })
     expect(w.find('img.sold-out').exists()).toBe(badge)
     if (badge) expect(w.find('img.sold-out').attributes('src')).toBe('/static/imgs/goods/sold_out.png')
+  })
+
+  it.each([
+    [0, true],
+    ['-2', true],
+    [5, false],
+  ])('a zone list row with stock %s shows the text "售罄": %s', (stock, shown) => {
+    const w = mount(ZoneRow, { props: { item: { ...row, stock }, detail: '/shop/goods', action: '免费领' } })
+    expect(w.find('[data-testid="sold-out"]').exists() ? w.find('[data-testid="sold-out"]').text() : '').toBe(shown ? '售罄' : '')
+    expect(w.text().includes('售罄')).toBe(shown)
   })
 
   it('goodsView in its rush layout reads the stock of its product', () => {

@@ -128,8 +128,14 @@ describe('review form', () => {
     expect(w!.find('[data-testid="evaluate-submit"]').exists()).toBe(true)
   })
 
-  it.each([1, 2])('a line with is_evaluate %i shows its review, the replies with their prefixes and "已评价"', async (state) => {
-    const eavdata = own({ explain_first: '<i>感谢</i>', again_content: '用了一月', again_explain: '再次感谢' })
+  it.each([
+    [1, { covers: ['/static/gen/r1.png'] }],
+    [2, { covers: [] }],
+    [1, { covers: null }],
+    [2, { covers: undefined }],
+  ])('a line with is_evaluate %i (%o) shows its review, the replies with their prefixes and "已评价"', async (state, pictures) => {
+    const eavdata = { ...own({ explain_first: '<i>感谢</i>', again_content: '用了一月', again_explain: '再次感谢' }), ...pictures } as OwnReview
+    if (pictures.covers === undefined) delete (eavdata as Partial<OwnReview>).covers
     net.reply(answer({ title: '查看评价', detail: line({ is_evaluate: state, eavdata }) }))
     await open('pages/shop/evaluate/create', 'orderid=1001&orderproid=5001')
     expect(w!.find('[data-testid="evaluate-submit"]').exists()).toBe(false)
@@ -139,6 +145,8 @@ describe('review form', () => {
     expect(w!.find('[data-testid="evaluate-again"]').text()).toBe('追评内容:用了一月')
     expect(w!.text()).toContain('商家回复:再次感谢')
     expect(w!.find('[data-testid="stars-quality"]').findAll('img').filter((i) => i.attributes('src')!.endsWith('star-on.png'))).toHaveLength(3)
+    const covers = Array.isArray(pictures.covers) ? pictures.covers : []
+    expect(w!.findAll('.evaluate-form__cover').map((i) => i.attributes('src'))).toEqual(covers)
   })
 
   it('says "参数有误" without the order line in the query', async () => {
