@@ -29,6 +29,11 @@ async function openCourse(patch: Record<string, unknown> = {}): Promise<VueWrapp
 }
 const action = (w: VueWrapper) => w.find('[data-testid="course-action"]')
 const options = (w: VueWrapper, q: number) => w.findAll('[data-testid="quiz-question"]')[q].findAll('[data-testid="quiz-option"]')
+/** Opens the quiz and chooses exactly the right options of every question. */
+async function answerRight(w: VueWrapper): Promise<void> {
+  await action(w).trigger('click')
+  for (const [q, o] of [[0, 0], [1, 0], [1, 2], [2, 1]]) await options(w, q)[o].trigger('click')
+}
 
 describe('course page', () => {
   it('shows the article with its videos full width, without full screen or download', async () => {
@@ -83,11 +88,7 @@ describe('course page', () => {
 
   it('asks the reward with the course id only once every answer is right; a refusal shows its msg', async () => {
     const w = await openCourse()
-    await action(w).trigger('click')
-    await options(w, 0)[0].trigger('click')
-    await options(w, 1)[0].trigger('click')
-    await options(w, 1)[2].trigger('click')
-    await options(w, 2)[1].trigger('click')
+    await answerRight(w)
     net.reply(okReply({ res: '1', wholesale_coupon: 0, msg: '已领取' }))
     await w.find('[data-testid="quiz-submit"]').trigger('click')
     await settle()
@@ -108,11 +109,7 @@ describe('course page', () => {
 
   it('on a granted reward shows the dialog, closes the quiz and loads the course again', async () => {
     const w = await openCourse()
-    await action(w).trigger('click')
-    await options(w, 0)[0].trigger('click')
-    await options(w, 1)[0].trigger('click')
-    await options(w, 1)[2].trigger('click')
-    await options(w, 2)[1].trigger('click')
+    await answerRight(w)
     net.reply(okReply({ res: 1, wholesale_coupon: 3, msg: '' }), okReply(course({ is_reward: true })))
     await w.find('[data-testid="quiz-submit"]').trigger('click')
     await settle()
