@@ -51,12 +51,13 @@ const rewardPosts = () => sentTo('/api/member/share-rewards')
 
 describe('promotion material: share', () => {
   it.each([
-    ['one picture opens the share sheet', ONE, 'sheet'],
-    ['three pictures show the multi-picture tip', THREE, '由于微信限制多图一键转发，请保存素材和复制文案后，手动打开微信进行分享'],
-    ['videos show the video tip', VIDEO, '由于微信限制视频一键转发，请保存素材和复制文案后，手动打开微信进行分享'],
-    ['text alone does nothing', TEXT, 'nothing'],
-  ])('%s, and posts no reward', async (_name, m, expected) => {
+    ['one picture opens the share sheet', ONE, 'sheet', 1],
+    ['three pictures show the multi-picture tip', THREE, '由于微信限制多图一键转发，请保存素材和复制文案后，手动打开微信进行分享', 1],
+    ['videos show the video tip', VIDEO, '由于微信限制视频一键转发，请保存素材和复制文案后，手动打开微信进行分享', 1],
+    ['text alone does nothing', TEXT, 'nothing', 0],
+  ])('%s; reward posts on the tap: %s', async (_name, m, expected, posts) => {
     const w = await openMaterials([m])
+    net.reply(okReply({ prize: 3 }))
     await tap(w, 0, 'material-share')
     const sheet = w.find('[data-testid="share-sheet"]')
     const tips = w.find('.confirm-modal')
@@ -64,7 +65,7 @@ describe('promotion material: share', () => {
     else if (expected === 'nothing') expect([sheet.exists(), tips.exists()]).toEqual([false, false])
     else expect(tips.text()).toContain(expected)
     await settle()
-    expect(rewardPosts()).toHaveLength(0)
+    expect(rewardPosts().map((r) => r.data)).toEqual(posts ? [{ material_id: m.id }] : [])
   })
 
   it('a second tap within 2000 ms does nothing; afterwards it works again', async () => {
@@ -78,10 +79,10 @@ describe('promotion material: share', () => {
     expect(w.find('.confirm-modal').exists()).toBe(true)
   })
 
-  it('"分享到朋友圈" copies, downloads, shares to the Moments, then asks the reward once it is granted', async () => {
+  it('"分享到朋友圈" copies, downloads and shares to the Moments; a granted reward is asked no more', async () => {
     const w = await openMaterials([ONE, row(5)])
-    await tap(w, 0, 'material-share')
     net.reply(okReply({ prize: 3 }))
+    await tap(w, 0, 'material-share')
     await w.find('[data-testid="share-moments"]').trigger('click')
     await settle()
     expect(w.find('[data-testid="share-sheet"]').exists()).toBe(false)
@@ -99,22 +100,22 @@ describe('promotion material: share', () => {
     expect(rewardPosts()).toHaveLength(1)
   })
 
-  it('a share that did not happen asks no reward; prize 0 lets the next share ask again', async () => {
+  it('a failed share says why; prize 0 or a failed post lets the next share tap ask again, prize 3 ends it', async () => {
     const w = await openMaterials([ONE])
     media.shareImageToWeChat.mockRejectedValueOnce({ errMsg: '分享失败了' })
+    net.reply({ data: { code: 500, message: '稍后再试' } })
     await tap(w, 0, 'material-share')
     await w.find('[data-testid="share-friends"]').trigger('click')
     await settle(3000)
-    expect(rewardPosts()).toHaveLength(0)
     expect(ui.titles()).toContain('分享失败了')
-    for (const prize of [0, 3]) {
+    for (const prize of [0, 3, 3]) {
       await settle(2000)
       net.reply(okReply({ prize }))
       await tap(w, 0, 'material-share')
       await w.find('[data-testid="share-friends"]').trigger('click')
       await settle()
     }
-    expect(rewardPosts()).toHaveLength(2)
+    expect(rewardPosts()).toHaveLength(3)
   })
 
   it('with a reward earned already (status 1) posts none', async () => {
@@ -139,10 +140,11 @@ describe('promotion material: save and copy', () => {
     expect(ui.titles()).not.toContain('保存失败')
     await settle(1000)
     expect(ui.titles()).toContain('保存失败')
-    expect(rewardPosts()).toHaveLength(0)
+    // the reward is asked as the save starts, whatever its outcome
+    expect(rewardPosts()).toHaveLength(1)
   })
 
-  it('saves videos and then asks the reward; "保存成功" is a success', async () => {
+  it('saves videos and asks the reward; "保存成功" is a success', async () => {
     const w = await openMaterials([VIDEO])
     net.reply(okReply({ prize: 3 }))
     await tap(w, 0, 'material-save')
@@ -159,12 +161,20 @@ describe('promotion material: save and copy', () => {
     expect(ui.showLoading).not.toHaveBeenCalledWith('素材保存中...')
   })
 
-  it('copies the text with "文案已复制"', async () => {
-    const w = await openMaterials([ONE])
+  it.each([
+    ['plain text', '文案1', '文案1'],
+    ['markup', '<p>今天<b>省钱</b>了</p>', '今天省钱了'],
+    ['a line break and an entity', '第一行<br/>第二行 &amp; 更多', '第一行\n第二行 & 更多'],
+  ])('copies the text of %s as shown, with "文案已复制"; the share copies the same', async (_n, content, copied) => {
+    const w = await openMaterials([row(1, { content })], 1)
     await tap(w, 0, 'material-copy')
     await settle()
-    expect(media.setClipboardData).toHaveBeenCalledWith('文案1')
+    expect(media.setClipboardData).toHaveBeenLastCalledWith(copied)
     expect(ui.titles()).toContain('文案已复制')
+    await tap(w, 0, 'material-share')
+    await w.find('[data-testid="share-friends"]').trigger('click')
+    await settle()
+    expect(media.setClipboardData).toHaveBeenLastCalledWith(copied)
   })
 })
 
