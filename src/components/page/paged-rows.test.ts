@@ -11,6 +11,7 @@ interface Props {
   endText?: string
   emptyText?: string
   boxed?: boolean
+  alwaysFooter?: boolean
 }
 
 function frame(props: Props, emptySlot = false, attrs: Record<string, string> = {}) {
@@ -44,6 +45,14 @@ describe('paged list frame', () => {
     const more = w.find('[data-testid="load-more"]')
     expect(more.exists() ? more.text() : null).toBe(footer)
     expect(w.find('.page-none').exists()).toBe(none)
+  })
+
+  it('alwaysFooter: the footer stands in for the rows until the empty state shows', () => {
+    const loading = frame({ count: 0, status: 'loading', alwaysFooter: true })
+    expect(loading.find('[data-testid="load-more"]').text()).toBe('加载中…')
+    const none = frame({ count: 0, status: 'end', alwaysFooter: true })
+    expect(none.find('.page-none').exists()).toBe(true)
+    expect(none.find('[data-testid="load-more"]').exists()).toBe(false)
   })
 
   it('the retry button raises retry, with rows or without', async () => {
