@@ -75,6 +75,25 @@ describe('group record page', () => {
     expect(has('group-goods')).toBe(true)
   })
 
+  it('a later show checks the login again without asking the record again; logged out meanwhile, the login page', async () => {
+    await open()
+    const { navigateTo, navigateBack } = await import('@/platform/container')
+    navigateTo('/pages/member/signin')
+    await page.settle()
+    navigateBack()
+    await page.settle()
+    expect(viewAsks()).toHaveLength(1)
+    expect(page.routes().at(-1)).toMatch(/^\/pages\/member\/wholesale\/detail/)
+
+    navigateTo('/pages/member/signin')
+    await page.settle()
+    useStore().logout()
+    navigateBack()
+    await page.settle()
+    expect(page.routes().at(-1)).toMatch(/^\/pages\/site\/login/)
+    expect(viewAsks()).toHaveLength(1)
+  })
+
   it('while open: the goods, the deadline and "分享好友参团", which makes the invitation poster', async () => {
     await open()
     expect(text('group-name')).toBe('云南小粒咖啡')
