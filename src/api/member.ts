@@ -1,11 +1,7 @@
 // Calls of the member centre: the member tab, sign-in, notices, team and
 // area, rankings, the new-comer area and the channel pages.
 import { api } from '@/common/request'
-import { getMember } from '@/common/unit/common'
 import type { ChannelApplyRequest, SignInfoRequest } from '@/common/request/types/member'
-
-/** The logged-in member (the cached record while it is live). */
-export const loadMember = () => getMember()
 
 // member tab
 export const loadHome = () => api.get('data_home')

@@ -2,7 +2,7 @@
 import { nextTick, ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { onLoad } from '@/platform/container'
-import { loadMember } from '@/api/member'
+import { getMember } from '@/common/unit/common'
 import type { ChartData } from '@/common/request/types/member'
 import type { Member } from '@/common/request/types/account'
 
@@ -19,7 +19,7 @@ export function dayLabels(data: ChartData | null | undefined): ChartData | null 
 export function useFiguresPage<T>(load: () => Promise<T>, apply: (data: T) => void) {
   const member = ref<Member | null>(null)
   onLoad(() => {
-    loadMember().then(
+    getMember().then(
       (m) => {
         member.value = m
       },
