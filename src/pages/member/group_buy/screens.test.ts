@@ -37,6 +37,18 @@ describe('group-buy coupon ledger', () => {
     expect(rows[0].text()).toContain('2026-12-20 10:20:30')
   })
 
+  it.each([
+    ['a short page ends the list', 2, 'end', 1],
+    ['a full page leaves more to ask', 10, 'more', 1],
+  ])('%s', async (_n, count, status, asks) => {
+    server.on({ integral_details: (q) => ok(Number(q.page) === 1 ? Array.from({ length: count }, (_, i) => row(i + 1, '+1.00')) : []) })
+    await page.open('pages/member/group_buy/coupon1')
+    expect(page.w.find('[data-testid="load-more"]').attributes('data-status')).toBe(status)
+    callHooks(topState()!, 'reachBottom')
+    await page.settle()
+    expect(server.asked.filter((a) => a.name === 'integral_details')).toHaveLength(status === 'end' ? asks : asks + 1)
+  })
+
   it.each([['0'], ['-3'], [undefined], ['']])('shows 0 coupons for %s, and "互转" works whatever the figure', async (figure) => {
     server.on({ integral_info: () => ok({ wholesale_coupon: figure }) })
     await page.open('pages/member/group_buy/coupon1')
