@@ -77,7 +77,8 @@ if (unit) {
   summary.push('unit tests: FAILED (no report)')
 }
 
-const built = stage('build', ['node_modules/vite/bin/vite.js', 'build'])
+// The build's own listing of every chunk is left out; its warnings still print.
+const built = stage('build', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])
 
 if (!chrome) {
   failed += 1
