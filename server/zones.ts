@@ -12,7 +12,7 @@
 // Test controls: POST /__test__/zones { member, bought?: [zone ids], agent_orders?: n, red_packets?: [amounts] }
 // sets a member's bought zones and gives the first one n undelivered agent orders.
 import { add, fmt, mul } from '../src/common/money.ts'
-import type { Amount } from '../src/common/request/types/catalogue.ts'
+import type { Amount, Sku } from '../src/common/request/types/catalogue.ts'
 import type { AgentOrder, Zone, ZoneCategory, ZoneGoods } from '../src/common/request/types/zones.ts'
 import { goodsById, decrementStock, restoreStock, skuById } from './catalogue.ts'
 import { defineControl, fail, int, onReset } from './core.ts'
@@ -67,6 +67,15 @@ export const zonePrice = (goodsId: number): string => {
   const g = goodsById(goodsId)
   return g ? fmt(mul(g.price, '0.8')) : '0.00'
 }
+
+/** Zone price of one variant: 80 % of the variant's price (the goods' own for its first variant). */
+export const zoneSkuPrice = (sku: Pick<Sku, 'price'>): string => fmt(mul(sku.price, '0.8'))
+
+/** A product as the zone goods page shows it: each variant's sheet price is its zone price, the price a drop-ship charges. */
+export const zoneProduct = <P extends { sku?: Sku[] }>(product: P): P => ({
+  ...product,
+  sku: product.sku?.map((k) => ({ ...k, wholesale_day_price: zoneSkuPrice(k) })),
+})
 
 // ---------------------------------------------------------------- state
 
@@ -223,7 +232,7 @@ export function newGoodsOrder(member: Member, zone: ZoneSeed, goodsId: number, s
     skuId,
     count,
     addressId,
-    amount: fmt(mul(zonePrice(goodsId), count)),
+    amount: fmt(mul(zoneSkuPrice(found.sku), count)),
     paid: false,
     shopOrderId: 0,
   }
@@ -272,7 +281,7 @@ definePayGroup('warehouse_goods_order', (member, data) => {
       order.paid = true
       // The drop-shipped goods ship as a paid shop order, listed with the member's orders.
       const shop = createOrder(member.id, {
-        lines: [{ product_id: found.goods.id, product_name: found.goods.name, product_picture: found.goods.picture, sku_name: found.sku.name ?? '', price: zonePrice(order.goodsId), num: order.count }],
+        lines: [{ product_id: found.goods.id, product_name: found.goods.name, product_picture: found.goods.picture, sku_name: found.sku.name ?? '', price: zoneSkuPrice(found.sku), num: order.count }],
         address: { ...address, is_default: Number(address.is_default) === 1 ? 1 : 0 },
         order_money: order.amount,
         shipping_money: '0.00',

@@ -27,6 +27,7 @@ import {
   zoneGoodsById,
   zoneGoodsId,
   zonePrice,
+  zoneProduct,
   zoneRecord,
 } from '../zones.ts'
 import { addressOf, saleShipped } from './address.ts'
@@ -75,7 +76,7 @@ defineApi('goodsDetail', (ctx) => {
       is_buy: member && hasBought(member.id, found.zone.id) ? 1 : 0,
       stock: g.stock,
     },
-    product,
+    product: zoneProduct(product),
   })
 })
 

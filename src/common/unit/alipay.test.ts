@@ -79,12 +79,20 @@ describe('Alipay hand-over', () => {
     expect(provider.links).toHaveLength(1)
   })
 
-  it('a refused provider shows "抱歉，您的支付不成功"', async () => {
+  it('a refused provider shows "抱歉，您的支付不成功" and tells the caller, which may free its screen', async () => {
     provider.answer = false
     answer({ config: { config: 'app_id=1' } })
-    await run(form('app'))
+    const refused = vi.fn()
+    await new Promise((resolve) => pay(form('app'), resolve, '', refused))
     await vi.waitFor(() => expect(ui.modals.map((m) => m.content)).toContain('抱歉，您的支付不成功'))
     expect(ui.modals[0]).toMatchObject({ showCancel: false, confirmColor: '#ffe969' })
+    expect(refused).toHaveBeenCalledTimes(1)
+
+    provider.answer = true
+    answer({ config: { config: 'app_id=2' } })
+    await new Promise((resolve) => pay(form('app'), resolve, '', refused))
+    await vi.waitFor(() => expect(ui.titles()).toContain('支付成功'))
+    expect(refused).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -3,10 +3,12 @@
 // link ("wap", or a record carrying `qrData`: a web address), on iOS to the
 // address itself outside the app. Exactly one hand-over per answer.
 //
-//   pay(form, (handedOver) => { ...lower the busy flags... }, '')
+//   pay(form, (handedOver) => { ...lower the busy flags... }, '', () => { ...free the screen... })
 // `done` runs once the request has settled, before any outside page has
 // finished; `handedOver` tells whether something was opened, so the caller
-// can stay locked until its screen is shown again.
+// can stay locked until its screen is shown again. `refused` runs when the
+// Alipay provider answers that the payment did not go through (after its
+// "抱歉，您的支付不成功"), so the caller can let the member choose again.
 import { payOrder } from '@/api/order'
 import type { PayConfig, PayReply, PayRequest } from '@/common/request/types/order'
 import { showError } from '@/common/unit/common'
@@ -41,19 +43,20 @@ function messageOf(v: unknown): string {
 
 const isPresent = (c: unknown): c is PayConfig => !!c && typeof c === 'object' && Object.keys(c).length > 0
 
-/** Hands an "app" answer's order text to the Alipay provider. */
-export function alipay(reply: PayReply): void {
+/** Hands an "app" answer's order text to the Alipay provider; `refused` runs when the provider refuses. */
+export function alipay(reply: PayReply, refused?: () => void): void {
   const cfg = reply.config && typeof reply.config === 'object' ? reply.config.config : undefined
   requestPayment({ provider: 'alipay', orderInfo: cfg }).then(
     () => toast({ title: '支付成功', icon: 'success', duration: 1500 }),
     () => {
       void modal({ title: '提示', content: '抱歉，您的支付不成功', showCancel: false, confirmText: '确定', confirmColor: '#ffe969' }).catch(() => {})
+      refused?.()
     },
   )
 }
 
 /** Posts `pay` with the form and hands the answer over; `done(handedOver)` once the request settled. */
-export function pay(form: PayRequest, done: (handedOver: boolean) => void, directUrl = ''): void {
+export function pay(form: PayRequest, done: (handedOver: boolean) => void, directUrl = '', refused?: () => void): void {
   void directUrl // every caller passes ''
   payOrder(form).then(
     (data) => {
@@ -66,7 +69,7 @@ export function pay(form: PayRequest, done: (handedOver: boolean) => void, direc
         } else if (form.trade_type === 'wap') {
           handedOver = openAlipayAddress(typeof inner === 'string' ? inner : '')
         } else if (form.trade_type === 'app' && typeof inner === 'string' && inner) {
-          alipay(data)
+          alipay(data, refused)
           handedOver = true
         } else {
           showError(CONFIG_WRONG)

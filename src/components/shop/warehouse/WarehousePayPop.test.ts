@@ -8,6 +8,8 @@ import type { Member } from '@/common/request/types/account'
 import type { JoinLog, MarketingDetail } from '@/common/request/types/modes'
 import type { SiteConfig } from '@/common/request/types/shell'
 import PayPasswordDialog from '@/components/shop/marketing/pay-pop/PayPasswordDialog.vue'
+import KfQrDialog from '@/components/shop/marketing/pay-pop/KfQrDialog.vue'
+import { setPaymentBackend } from '@/platform/payment'
 import WarehousePayPop from './WarehousePayPop.vue'
 
 const { ui, net } = useFakePlatform()
@@ -16,7 +18,13 @@ const route = (pay_type: number, trade_type = '') => ({ is_open: 1, payment: { p
 const detail = {
   id: 1,
   product_id: 1,
-  payment_list_new: { order_credit_pay: route(5), order_integral_pay: route(7), order_ali_pay: route(2, 'wap') },
+  payment_list_new: {
+    order_wechat_pay_original: route(1, 'app'),
+    order_union_pay: route(3, 'kf'),
+    order_credit_pay: route(5),
+    order_integral_pay: route(7),
+    order_ali_pay: route(2, 'wap'),
+  },
 } as unknown as MarketingDetail
 const member = { id: 1, account: { user_money: '500.00', user_integral: '99999', fund: '0' } } as unknown as Member
 const log: JoinLog = { id: 7, type: 0, pay_money: '99.00', warehouse_order_id: '11', warehouse_amount: '95.00', warehouse_goods_order_id: 12, order_amount: '25.60' }
@@ -42,6 +50,7 @@ async function pay(w: ReturnType<typeof sheet>, code: string) {
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
+  setPaymentBackend(null)
   document.body.innerHTML = ''
 })
 
@@ -66,5 +75,38 @@ describe('the zone sheet', () => {
     await w.find('.pay-pop__ok').trigger('click')
     expect(ui.titles()).toContain('支付参数错误')
     expect(net.sent).toHaveLength(0)
+  })
+})
+
+describe('the zone sheet after a payment', () => {
+  it('WeChat: "支付成功", then paySuccess and the zone page reloads in place (no record page)', async () => {
+    setPaymentBackend({ requestPayment: async () => ({ errMsg: 'requestPayment:ok' }), openPaymentLink: () => true })
+    const w = sheet('1')
+    await w.find('[data-testid="pay-row-wechat"]').trigger('click')
+    net.reply({ data: { code: 200, data: { config: { appid: 'x' } } } })
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['paySuccess', 'reload']))
+    expect(w.emitted('change-name')?.at(-1)).toEqual([''])
+  })
+
+  it('quick pay: the QR step shows again when the page reopens the sheet, not for another order', async () => {
+    const w = sheet('0')
+    await w.find('[data-testid="pay-row-kf"]').trigger('click')
+    const cfg = { config: { outOrderNo: 'Q1', outRespTime: '1', amount: '99.00', credential: { qrCode: 'x' } } }
+    net.reply({ data: { code: 200, data: { config: cfg } } })
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    const qr = () => w.findComponent(KfQrDialog).props('show')
+    expect(qr()).toBe(true)
+    await w.setProps({ modalName: '' })
+    expect(qr()).toBe(false)
+    await w.setProps({ modalName: 'joinModal' })
+    expect(qr()).toBe(true)
+    await w.setProps({ joinLog: { ...log, warehouse_order_id: 21 } })
+    expect(qr()).toBe(false)
   })
 })

@@ -5,13 +5,19 @@
 //   1. a zone already bought: nothing;
 //   2. the detail of the zone's first goods (a failed load stops here, so the
 //      sheet never pays with another zone's data);
-//   3. POST `submitWarehouse`; on success the sheet opens on the zone order.
+//   3. the member (the sheet shows only with one): a member that cannot be
+//      read stops here with a message, and the next tap tries again;
+//   4. POST `submitWarehouse`; on success the sheet opens on the zone order.
 // One buy-in at a time: `buying` holds until its requests have settled.
+// After a hand-over (gateway page, Alipay) the sheet's order may be paid or
+// gone: the next show closes the sheet and drops the order.
 import { computed, ref, shallowRef } from 'vue'
 import { loadZoneGoods, submitZone } from '@/api/zones'
 import type { Member } from '@/common/request/types/account'
 import type { Zone, ZoneGoodsDetail } from '@/common/request/types/zones'
 import { getConfig, getMember, loginAuth, mathRichText } from '@/common/unit/common'
+import { memberForSheet } from '@/common/pay/member'
+import { onShow } from '@/platform/container'
 import { lotteryPayMixin } from '@/mixins/lotteryPayMixin'
 import { isZero } from './zone-pay'
 
@@ -22,6 +28,16 @@ export function useZoneBuy() {
   const is_buy = ref('0')
   const buying = ref(false)
   const groupPay = computed(() => !(Number(detail.value?.is_show_new_icon) > 0))
+  let handedOver = false
+
+  onShow(() => {
+    if (!handedOver) return
+    handedOver = false
+    pay.joinLog.value = null
+    if (pay.modalName.value === 'joinModal') pay.modalName.value = ''
+    pay.payLoading.value = false
+    pay.joinLoading.value = false
+  })
 
   /** Keeps a loaded detail as every zone page does: covers, safe content, the bought flag. */
   function keepDetail(d: ZoneGoodsDetail): void {
@@ -69,7 +85,9 @@ export function useZoneBuy() {
           return
         }
       }
-      if (!member.value) loadMember()
+      const m = await memberForSheet(member.value)
+      if (!m) return
+      member.value = m
       await submit(zone.warehouse_id)
     } finally {
       buying.value = false
@@ -77,7 +95,14 @@ export function useZoneBuy() {
   }
 
   /** What `ZonePaySheet` takes: `v-bind="zb.sheet.value"`. */
-  const sheet = computed(() => ({ pay, isBuy: is_buy.value, detail: detail.value, member: member.value, groupPay: groupPay.value }))
+  const sheet = computed(() => ({
+    pay,
+    isBuy: is_buy.value,
+    detail: detail.value,
+    member: member.value,
+    groupPay: groupPay.value,
+    onHandedOver: () => (handedOver = true),
+  }))
 
   return { pay, detail, member, is_buy, buying, groupPay, sheet, keepDetail, loadMember, loadConfig, submit, add_buy }
 }

@@ -26,12 +26,12 @@ describe('KfCodeDialog', () => {
   it('posts the held config and the code once, shows the server\'s message and closes', async () => {
     net.reply({ data: { code: 200, message: '支付成功', data: null } })
     const w = open()
-    await w.find('input').setValue(' 246810 ')
+    await w.find('input').setValue('246810 ')
     await w.find('button.dialog-card__ok').trigger('click')
     await w.find('button.dialog-card__ok').trigger('click')
     await flushPromises()
     expect(net.sent).toHaveLength(1)
-    expect(net.sent[0].data).toEqual({ adddata1: CONFIG, code: '246810' })
+    expect(net.sent[0].data).toEqual({ adddata1: CONFIG, code: '246810 ' })
     expect(ui.titles()).toContain('支付成功')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('done')).toEqual([[true]])
@@ -45,5 +45,23 @@ describe('KfCodeDialog', () => {
     await flushPromises()
     expect(ui.titles()).toContain('验证码错误')
     expect(w.emitted('done')).toEqual([[false]])
+  })
+
+  it('keeps the code in its field as typed when the dialog closes and opens again', async () => {
+    const w = open()
+    await w.find('input').setValue('135')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('135')
+  })
+
+  it.each([
+    [false, '', '请输入您的验证码', '确认'],
+    [true, '验证码', '请输入验证码', '确定支付'],
+  ])('topup %s: label %j, placeholder %s, button %s', (topup, label, placeholder, button) => {
+    const w = mount(KfCodeDialog, { props: { show: true, config: CONFIG, topup } })
+    expect(w.find('label').exists() ? w.find('label').text() : '').toBe(label)
+    expect(w.find('input').attributes('placeholder')).toBe(placeholder)
+    expect(w.find('button.dialog-card__ok').text()).toBe(button)
   })
 })

@@ -10,6 +10,7 @@ import type { SiteConfig } from '@/common/request/types/shell'
 import PayPop from './PayPop.vue'
 import PayPasswordDialog from './PayPasswordDialog.vue'
 import { diffPrice } from '@/common/pay/combined'
+import { resetLoaders } from '@/common/unit/common'
 
 const { ui, net } = useFakePlatform()
 
@@ -184,6 +185,28 @@ describe('account payments', () => {
     pw.vm.$emit('confirm', '123456')
     await flushPromises()
     expect(net.sent.map((r) => r.url.replace(/\?.*/, ''))).toEqual([expect.stringContaining('check-pay-pw'), expect.stringContaining('/api/pay/pay')])
+  })
+})
+
+describe('the points rate', () => {
+  afterEach(() => resetLoaders())
+
+  it.each(['three', 'integral'])('%s while the rate is unknown says so, asks the configuration again and names no 0', async (code) => {
+    const w = sheet({ config: null, member: member({ fund: '5000' }) })
+    await w.find(`[data-testid="pay-row-${code}"]`).trigger('click')
+    net.reply({ data: { code: 500, message: '服务繁忙', data: null } })
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    expect(ui.titles()).toContain('积分比例获取失败，请稍后重试')
+    expect(ui.modals).toHaveLength(0)
+    expect(net.sent.map((r) => r.url)).toEqual([expect.stringContaining('site')])
+
+    // the configuration answers: the same tap goes on at its rate
+    net.reply({ data: { code: 200, data: { integral_withdraw: 100 } } })
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    expect(ui.modals[0].content).toMatch(/将扣除(3\.0)?积分￥1990$/)
+    expect(sentPay()).toHaveLength(0)
   })
 })
 
