@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
+import BoxedHolder from './fixtures/BoxedHolder.vue'
 import type { FooterStatus } from '@/components/member/list-status'
 
 interface Props {
@@ -86,5 +87,12 @@ describe('paged list frame', () => {
     expect(none.find('.page-none').exists()).toBe(true)
     // the holder's attributes go on the box only
     expect(none.find('.page-none').classes()).not.toContain('award-rows')
+  })
+
+  it("boxed: the holder's scoped style reaches the box", () => {
+    const w = mount(BoxedHolder, { props: { count: 2 } })
+    const scope = Object.keys(w.find('.holder').attributes()).find((a) => a.startsWith('data-v-'))
+    expect(scope).toBeDefined()
+    expect(w.find('.card').attributes()).toHaveProperty(scope!)
   })
 })
