@@ -4,6 +4,7 @@ import { base, control, serveForTests } from './fixtures/server.ts'
 import { decrementStock, findSku, goodsById, listGoods, skuById } from './catalogue.ts'
 import { add, cmp } from '../src/common/money.ts'
 import './handlers/home.ts'
+import { PICTURE_VERSION } from './pictures.ts'
 
 serveForTests()
 
@@ -60,7 +61,7 @@ describe('the home feed', () => {
     const rows = await feed('cate_id=84&page=1&page_size=20')
     expect(rows).toHaveLength(20)
     const third = goodsById(3)!
-    expect(rows[2]).toMatchObject({ id: 3, product_id: 3, name: third.name, price: third.price, stock: third.stock, picture: `${base}/static/gen/goods/3.png` })
+    expect(rows[2]).toMatchObject({ id: 3, product_id: 3, name: third.name, price: third.price, stock: third.stock, picture: `${base}/static/gen/goods/3.png?v=${PICTURE_VERSION}` })
     expect(rows[16].stock).toBe(0)
     expect(Object.keys(rows[0]).sort()).toEqual(['id', 'is_hot', 'is_new', 'market_price', 'name', 'picture', 'price', 'product_id', 'sales', 'sketch', 'stock', 'view'])
   })

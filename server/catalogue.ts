@@ -3,7 +3,7 @@
 // type and categories. Goods are numbered from 1; their fixed fields are
 // made from the number, so the catalogue can be as long as a test needs
 // (`setCatalogueSize`), and a goods record is kept once its stock changed.
-// Pictures are the generated ones under /static/gen/ (home handlers).
+// Pictures are the generated ones of pictures.ts.
 //
 // Every handler that shows or sells goods reads them here, so the home feed,
 // the zone lists, the detail and the order lines agree on ids and prices.
@@ -19,6 +19,7 @@ import type {
 } from '../src/common/request/types/catalogue.ts'
 import { defineControl, onReset } from './core.ts'
 import { absoluteUrl } from './state.ts'
+import { genPicture } from './pictures.ts'
 
 // ---- categories and sellers ----
 
@@ -39,10 +40,10 @@ export const CATEGORIES: Category[] = [
 ]
 
 export const MERCHANTS: GoodsMerchant[] = [
-  { id: 1, type: 1, logo: '/static/gen/icon/21.png', title: '维多本地生活馆', address_details: '浙江省杭州市西湖区文三路90号', latitude: 30.2806, longitude: 120.1301 },
-  { id: 2, type: 2, logo: '/static/gen/icon/22.png', title: '优选好物供应链', address_details: '广东省广州市白云区机场路1688号', latitude: 23.1845, longitude: 113.2631 },
-  { id: 3, type: 3, logo: '/static/gen/icon/23.png', title: 'Vantora官方店铺', address_details: '上海市浦东新区世纪大道100号', latitude: 31.2354, longitude: 121.5055 },
-  { id: 4, type: 1, logo: '/static/gen/icon/24.png', title: '鲜果家门店', address_details: '浙江省杭州市拱墅区莫干山路18号', latitude: 30.2921, longitude: 120.1503 },
+  { id: 1, type: 1, logo: genPicture('icon', 21), title: '维多本地生活馆', address_details: '浙江省杭州市西湖区文三路90号', latitude: 30.2806, longitude: 120.1301 },
+  { id: 2, type: 2, logo: genPicture('icon', 22), title: '优选好物供应链', address_details: '广东省广州市白云区机场路1688号', latitude: 23.1845, longitude: 113.2631 },
+  { id: 3, type: 3, logo: genPicture('icon', 23), title: 'Vantora官方店铺', address_details: '上海市浦东新区世纪大道100号', latitude: 31.2354, longitude: 121.5055 },
+  { id: 4, type: 1, logo: genPicture('icon', 24), title: '鲜果家门店', address_details: '浙江省杭州市拱墅区莫干山路18号', latitude: 30.2921, longitude: 120.1503 },
 ]
 
 export function merchantById(id: number): GoodsMerchant | null {
@@ -101,7 +102,7 @@ const TAGS = [
   { title: '产地直发', color: '#eef7ee', fcolor: '#2f9e44' },
 ]
 
-const goodsPic = (n: number) => `/static/gen/goods/${((n % 40) + 40) % 40}.png`
+const goodsPic = (n: number) => genPicture('goods', ((n % 40) + 40) % 40)
 
 // ---- making a goods record ----
 

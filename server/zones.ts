@@ -17,6 +17,7 @@ import type { AgentOrder, Zone, ZoneCategory, ZoneGoods } from '../src/common/re
 import { goodsById, decrementStock, restoreStock, skuById } from './catalogue.ts'
 import { defineControl, fail, int, onReset } from './core.ts'
 import { definePayGroup } from './payments.ts'
+import { genPicture } from './pictures.ts'
 import { absoluteUrl, type Member } from './state.ts'
 import { createOrder } from './orders.ts'
 import { addressOf } from './handlers/address.ts'
@@ -189,7 +190,7 @@ export function zoneRecord(zone: ZoneSeed, member: Member | null, origin: string
   return {
     warehouse_id: zone.id,
     warehouse_name: zone.name,
-    warehouse_cover: absoluteUrl(origin, `/static/gen/banner/${200 + zone.id}.png`),
+    warehouse_cover: genPicture('banner', 200 + zone.id, origin),
     warehouse_adv: zone.adv,
     selled_count: st.sold.get(zone.id) ?? 0,
     is_hot: zone.hot ? 1 : 0,

@@ -9,6 +9,7 @@ import type { CouponOffer, GoodsRow, Product, ProductViewReply, WholeRow, ZoneAn
 import type { GoodsReview } from '../../src/common/request/types/evaluate.ts'
 import { ApiFailure, defineApi, defineControl, fail, input, int, ok, onReset, str, type ApiContext } from '../core.ts'
 import { handlerOf } from '../registry.ts'
+import { genPicture } from '../pictures.ts'
 import {
   catalogueSize,
   couponById,
@@ -119,15 +120,15 @@ defineApi('new_daily', (ctx) => {
     ...base,
     banner: { cover: '' },
     banner_new: [
-      { href: '/pages/shop/goods?id=2', url: `${o}/static/gen/banner/4.png` },
-      { href: '/pages/shop/vip_list', url: `${o}/static/gen/banner/5.png` },
+      { href: '/pages/shop/goods?id=2', url: genPicture('banner', 4, o) },
+      { href: '/pages/shop/vip_list', url: genPicture('banner', 5, o) },
     ],
   })
 })
 
 defineApi('new_product_whole', (ctx) => {
   const base = zoneAnswer(GIFT_GROUPS, SEED_GIFT, int(ctx.query.group_id), int(ctx.query.page, 1), ctx.origin)
-  return ok({ ...base, banner: { cover: `${ctx.origin}/static/gen/banner/6.png` } })
+  return ok({ ...base, banner: { cover: genPicture('banner', 6, ctx.origin) } })
 })
 
 // The two plain lists end only at an empty page.

@@ -9,6 +9,7 @@
 import { defineApi, defineControl, fail, int, ok, onReset } from '../core.ts'
 import { memberById, requireMember, type Member } from '../state.ts'
 import { addLedger } from '../ledger.ts'
+import { genPicture, type PictureKind } from '../pictures.ts'
 import { add, fmt } from '../../src/common/money.ts'
 import type {
   CourseCard,
@@ -19,7 +20,7 @@ import type {
 } from '../../src/common/request/types/member.ts'
 
 const PAGE_SIZE = 10
-const pic = (origin: string, kind: string, n: number) => `${origin}/static/gen/${kind}/${n}.png`
+const pic = (origin: string, kind: PictureKind, n: number) => genPicture(kind, n, origin)
 const pageOf = <T>(rows: T[], page: number): T[] => rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
 const pageNo = (v: unknown) => Math.max(1, int(v, 1))
 const today = () => new Date().toISOString().slice(0, 10)

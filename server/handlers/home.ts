@@ -1,93 +1,19 @@
 // The home tab's data: the home record (banners, icon grid, pop-up
 // advertisement), the message bar, the stage sections and the goods feed,
-// with generated pictures under /static/gen/.
+// with the generated pictures of pictures.ts.
 //
 // Test controls (loopback only):
 //   POST /__test__/home_popup { popup: { id, rate, cover?, url? } | null }   cover false: a pop-up without picture
 //   POST /__test__/home_feed  { total }          goods in the shop, so in the feed (default 250)
 //   POST /__test__/home_msg   { msg: SystemMessage | null }  message bar of every member
 //   POST /__test__/home_banner { items: BannerItem[] }
-import type { ServerResponse } from 'node:http'
-import { defineApi, defineControl, defineRoute, int, ok, onReset, str } from '../core.ts'
+//   POST /__test__/home_empty { empty: boolean }  the home record comes without blocks
+import { defineApi, defineControl, int, ok, onReset, str } from '../core.ts'
 import { feedCard, listGoods, setCatalogueSize } from '../catalogue.ts'
-import { encodePng } from '../png.ts'
+import { genPicture, type PictureKind } from '../pictures.ts'
 import type { BannerItem, PopupAd, SystemMessage } from '../../src/common/request/types/home.ts'
 
-// ---- generated pictures ----
-
-/** Colours of the generated pictures, picked by the picture's number. */
-const PALETTE: Array<[number, number, number]> = [
-  [255, 196, 77], [120, 96, 235], [255, 120, 99], [72, 187, 170], [94, 160, 255],
-  [237, 108, 160], [140, 200, 90], [250, 150, 40], [110, 120, 140], [200, 140, 255],
-]
-
-/**
- * A small PNG: a vertical gradient of the picture's colour with a lighter
- * rounded panel in the middle (a stand-in for a product shot).
- */
-function makePng(width: number, height: number, seed: number): Buffer {
-  const [r, g, b] = PALETTE[Math.abs(seed) % PALETTE.length]
-  const pixels = Buffer.alloc(width * 3 * height)
-  const px = Math.round(width * 0.22)
-  const py = Math.round(height * 0.22)
-  const radius = Math.round(Math.min(width, height) * 0.08)
-  for (let y = 0; y < height; y++) {
-    const shade = 0.75 + 0.25 * (y / height)
-    for (let x = 0; x < width; x++) {
-      let inPanel = x >= px && x < width - px && y >= py && y < height - py
-      if (inPanel) {
-        const dx = Math.max(px + radius - x, x - (width - px - radius - 1), 0)
-        const dy = Math.max(py + radius - y, y - (height - py - radius - 1), 0)
-        inPanel = dx * dx + dy * dy <= radius * radius
-      }
-      const k = inPanel ? 1.18 : shade
-      const p = (y * width + x) * 3
-      pixels[p] = Math.min(255, Math.round(r * k))
-      pixels[p + 1] = Math.min(255, Math.round(g * k))
-      pixels[p + 2] = Math.min(255, Math.round(b * k))
-    }
-  }
-  return encodePng(width, height, 3, pixels)
-}
-
-/** Sizes by picture kind, px. */
-const KINDS: Record<string, [number, number]> = {
-  goods: [240, 240],
-  banner: [375, 316],
-  icon: [96, 96],
-  popup: [268, 360],
-  stage: [375, 150],
-}
-
-const pictureCache = new Map<string, Buffer>()
-
-function sendPng(res: ServerResponse, png: Buffer): void {
-  res.writeHead(200, {
-    'Content-Type': 'image/png',
-    'Content-Length': png.length,
-    'Cache-Control': 'public, max-age=86400',
-    'Access-Control-Allow-Origin': '*',
-    'Cross-Origin-Resource-Policy': 'cross-origin',
-  })
-  res.end(png)
-}
-
-// /static/gen/<kind>/<n>.png
-defineRoute('/static/gen/', (req, res, url) => {
-  const m = /^\/static\/gen\/([a-z]+)\/(\d{1,6})\.png$/.exec(url.pathname)
-  if (!m || !KINDS[m[1]]) return false
-  const key = `${m[1]}/${m[2]}`
-  let png = pictureCache.get(key)
-  if (!png) {
-    const [w, h] = KINDS[m[1]]
-    png = makePng(w, h, Number(m[2]))
-    if (pictureCache.size > 2000) pictureCache.clear()
-    pictureCache.set(key, png)
-  }
-  sendPng(res, png)
-})
-
-const pic = (origin: string, kind: string, n: number) => `${origin}/static/gen/${kind}/${n}.png`
+const pic = (origin: string, kind: PictureKind, n: number) => genPicture(kind, n, origin)
 
 // ---- goods ----
 
@@ -141,8 +67,12 @@ const ICONS: Array<{ title: string; href: string }> = [
   { title: '商学院', href: '/pages/school/index' },
 ]
 
+/** The home record comes empty (a shop without blocks). */
+let emptyRecord = false
+
 defineApi('new_index', (ctx) => {
   const o = ctx.origin
+  if (emptyRecord) return ok({})
   return ok({
     banner: {
       items: banners ?? SEED_BANNERS.map((b) => ({ href: b.href, url: pic(o, 'banner', b.n) })),
@@ -232,7 +162,13 @@ defineControl('home_banner', (body) => {
   return { ok: true }
 })
 
+defineControl('home_empty', (body) => {
+  emptyRecord = body.empty === true
+  return { ok: true }
+})
+
 onReset(() => {
+  emptyRecord = false
   popup = { ...SEED_POPUP }
   popupBare = false
   msgOverride = undefined

@@ -9,6 +9,7 @@ import { feedCard, goodsById, productRecord } from '../catalogue.ts'
 import { addLedger } from '../ledger.ts'
 import { defineApi, fail, input, int, ok } from '../core.ts'
 import { paymentListNew } from '../payments.ts'
+import { genPicture } from '../pictures.ts'
 import { absoluteUrl, memberByToken, requireMember } from '../state.ts'
 import {
   ZONES,
@@ -178,7 +179,7 @@ defineApi('group_zone_list', (ctx) => {
       if (!g) return []
       return [{ ...feedCard(g, ctx.origin), super_price: zonePrice(id), sell_sketch: `已售${g.sales}件￥${zonePrice(id)}` }]
     }),
-    banner: { cover: absoluteUrl(ctx.origin, '/static/gen/banner/260.png') },
+    banner: { cover: genPicture('banner', 260, ctx.origin) },
   })
 })
 
