@@ -1,10 +1,25 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The floors of docs/architecture.md: a file never imports from a floor above
+// its own. Each entry names a floor and what stands above it.
+const folder = (...names: string[]) => names.flatMap((n) => [n, n + '/**'])
+const ABOVE_STORE = folder('@/components', '@/pages', '@/mixins', '@/routes')
+const ABOVE_COMMON = [...folder('@/api', '@/store'), ...ABOVE_STORE]
+const ABOVE_PLATFORM = [...folder('@/config', '@/route-paths', '@/common'), ...ABOVE_COMMON]
+const floor = (name: string, files: string[], above: string[], ignores: string[] = []) => ({
+  name: 'app/floors/' + name,
+  files,
+  ignores: ['**/*.test.ts', '**/fixtures/**', ...ignores],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: above, message: `the ${name} floor imports nothing from a floor above it (docs/architecture.md)` }] }] as ['error', unknown],
+  },
+})
+
 export default defineConfigWithVueTs(
   {
     name: 'app/ignores',
-    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'],
   },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -35,6 +50,32 @@ export default defineConfigWithVueTs(
     name: 'app/tests-and-server',
     files: ['**/*.test.ts', '**/fixtures/**', 'tests/**', 'server/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  floor('platform', ['src/platform/**/*.{ts,vue}'], ABOVE_PLATFORM),
+  floor('config', ['src/config.ts', 'src/route-paths.ts'], ABOVE_PLATFORM.filter((p) => !p.startsWith('@/config') && !p.startsWith('@/route-paths'))),
+  // The pay routes' icon names and the Alipay hand-over's pay call still come
+  // from above; they go with the route steps into common/pay/.
+  floor('common', ['src/common/**/*.ts'], ABOVE_COMMON, ['src/common/unit/pay-routes.ts', 'src/common/unit/alipay.ts']),
+  floor('api', ['src/api/**/*.ts'], [...folder('@/store', '@/common/unit', '@/common/pay'), ...ABOVE_STORE]),
+  floor('store', ['src/store/**/*.ts'], [...folder('@/api'), ...ABOVE_STORE]),
+  floor('components', ['src/components/**/*.{ts,vue}', 'src/mixins/**/*.ts'], folder('@/pages', '@/routes')),
+  {
+    name: 'app/floors/server',
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/fixtures/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/*', '!**/src/common', '**/src/common/*', '!**/src/common/money.ts', '!**/src/common/region.ts', '!**/src/common/request', '!**/src/common/pay', '**/src/common/request/*', '!**/src/common/request/types', '!**/src/common/request/apis.ts', '**/src/common/pay/*', '!**/src/common/pay/combined.ts'],
+              message: 'the stand-in imports from src/ only money, region, the contract and the combined-payment rule (docs/architecture.md)',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     name: 'app/node-scripts',
