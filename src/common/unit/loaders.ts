@@ -104,6 +104,9 @@ export const getConfig: Loader<SiteConfig> = defineLoader<SiteConfig>({
   load: () => api.get('site_config').then((c) => (c && typeof c === 'object' ? c : {})),
 })
 
+/** A counter's whole-number reading: a number or a numeric text; anything else is NaN. */
+const countOf = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN)
+
 /** The unread counters: the cache entry `notice_count`, else `notify_num`. */
 export const getNotifyNum: Loader<NotifyCount> = defineLoader<NotifyCount>({
   key: 'notice_count',
@@ -112,10 +115,12 @@ export const getNotifyNum: Loader<NotifyCount> = defineLoader<NotifyCount>({
   load: () =>
     api.get('notify_num').then((d) => {
       const counts: Partial<NotifyCount> = d && typeof d === 'object' ? d : {}
+      // The whole-number reading of each counter; one that does not read as a
+      // number stays no number (NaN), so that no badge is drawn from it.
       return {
         ...counts,
-        announce_count: Number(counts.announce_count) || 0,
-        remind_count: Number(counts.remind_count) || 0,
+        announce_count: countOf(counts.announce_count),
+        remind_count: countOf(counts.remind_count),
       }
     }),
 })

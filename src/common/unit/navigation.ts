@@ -52,8 +52,15 @@ function onHost(url: string, host: string): boolean {
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 const refuse = (title: string) => toast({ title, icon: 'none', duration: 2000 })
 
+/** How a web address opens: the customer-service option type of a chat address, the life of `webview_url`. */
+export interface WebOpening {
+  chatType?: 'home' | 'user'
+  /** Seconds `webview_url` lives; 0 (the default) never goes stale. */
+  seconds?: number
+}
+
 /** Opens a link that came from the server. Only in-app paths and http(s) addresses are followed. */
-export function goPage(target: unknown = '', needLogin = true): void {
+export function goPage(target: unknown = '', needLogin = true, web: WebOpening = {}): void {
   if (needLogin && !session()?.hasLogin && !loginPageOpen() && !isTargetPage(LAUNCH_ROUTE)) {
     leadToLogin(target)
     return
@@ -77,10 +84,10 @@ export function goPage(target: unknown = '', needLogin = true): void {
   }
   if (onHost(url, config.kefuHost)) url = url.replace(/^http:/i, 'https:')
   if (onHost(url, config.chatHost)) {
-    void openChat()
+    void openChat(web.chatType ?? 'home')
     return
   }
-  setCache('webview_url', url)
+  setCache('webview_url', url, web.seconds ?? 0)
   navigateTo(WEBVIEW_PAGE)
 }
 
@@ -95,10 +102,10 @@ export function openRichLink(e: MouseEvent): void {
   goPage(a.getAttribute('href') ?? '', false)
 }
 
-async function openChat(): Promise<void> {
+async function openChat(type: 'home' | 'user'): Promise<void> {
   try {
     const mod = await import('@/common/unit/custom-server')
-    await mod.customServer({ option: { type: 'home', id: 0 } })
+    await mod.customServer({ option: { type, id: 0 } })
   } catch {
     refuse('客服暂时无法连接，请稍后重试')
   }

@@ -8,6 +8,11 @@ import { fakeApi, ok, usePages } from '@/components/member/fixtures/member-api'
 import { useStore } from '@/store'
 import Adv from '@/components/page/Adv.vue'
 import MemberTab from './index.vue'
+import { config } from '@/config'
+import { getStorageSync } from '@/platform/storage'
+import { customServer } from '@/common/unit/custom-server'
+
+vi.mock('@/common/unit/custom-server', () => ({ customServer: vi.fn(async () => {}) }))
 
 const { ui } = useFakePlatform()
 const page = usePages({ 'pages/member/index': MemberTab })
@@ -89,10 +94,19 @@ describe('member tab', () => {
     expect(server.count('checck_subscribe_gzh')).toBe(1)
   })
 
-  it('counters 0 and 0 show no bell badge', async () => {
-    server.on({ notify_num: () => ok({ announce_count: 0, remind_count: 0 }) })
+  it.each([
+    [{ announce_count: 0, remind_count: 0 }, null],
+    [{ announce_count: 'abc', remind_count: 2 }, null],
+    [{ announce_count: 3, remind_count: null }, null],
+    [{ announce_count: 3 }, null],
+    [{ announce_count: '', remind_count: 4 }, null],
+    [{ announce_count: [3], remind_count: 1 }, null],
+    [{ announce_count: '3', remind_count: 2 }, '5'],
+  ])('counters %o: bell badge %s', async (counters, badge) => {
+    server.on({ notify_num: () => ok(counters) })
     await open(true)
-    expect(page.w.find('[data-testid="member-bell-badge"]').exists()).toBe(false)
+    const bell = page.w.find('[data-testid="member-bell-badge"]')
+    expect(bell.exists() ? bell.text() : null).toBe(badge)
   })
 
   it('service grid: version gate, pop-up picture, "敬请期待", upgrade check, unsafe link refused, page link opened', async () => {
@@ -124,6 +138,31 @@ describe('member tab', () => {
     await service('排行榜').trigger('click')
     await settle()
     expect(routes().at(-1)).toBe('/pages/member/top_list')
+  })
+
+  it('service grid: a life-service address is kept 600 s for the web page; the chat address opens the service as the member\'s', async () => {
+    config.chatHost = 'chat.vantora.example'
+    server.on({
+      data_home: () =>
+        ok(home({ my_server: [
+          { title: '生活缴费', icon: 'https://img.test/l.png', url: 'https://life.example/pay?x=1' },
+          { title: '在线客服', icon: 'https://img.test/k.png', url: 'https://chat.vantora.example/room/1' },
+        ] })),
+    })
+    await open(true)
+    const before = Date.now()
+    await service('生活缴费').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('/pages/site/webview')
+    const entry = (getStorageSync('app_data') as Record<string, { data: string; expire_time: number }>).webview_url
+    expect(entry.data).toBe('https://life.example/pay?x=1')
+    expect(entry.expire_time - before).toBeGreaterThanOrEqual(600_000)
+    expect(entry.expire_time - Date.now()).toBeLessThanOrEqual(600_000)
+
+    await open(true)
+    await service('在线客服').trigger('click')
+    await settle()
+    expect(customServer).toHaveBeenCalledWith({ option: { type: 'user', id: 0 } })
   })
 
   it('a pull-down reads the member afresh and then the figures; counters are not asked again', async () => {

@@ -4,6 +4,7 @@ import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/container/stack'
 import { usePageKit } from '../fixtures/community'
 import SettingPage from './setting.vue'
+import { useStore } from '@/store'
 
 const { net, ui, open, settle, sentTo } = usePageKit()
 
@@ -35,6 +36,16 @@ describe('logging out', () => {
     await settle(2000)
     expect(top()).toBe('pages/site/login')
     expect(ui.titles()).toEqual(['退出成功'])
+  })
+
+  it('ends a channel account\'s session: the channel flag is down in the store and in storage', async () => {
+    const w = await openSettings()
+    useStore().commit('channelLogin')
+    net.reply({ data: { code: 200, data: null } })
+    await w.find('[data-testid="logout"]').trigger('click')
+    await settle(2000)
+    expect(useStore().channelLogin).toBe(false)
+    expect(getStorageSync('channelLogin')).not.toBe(true)
   })
 })
 
