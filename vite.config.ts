@@ -22,9 +22,19 @@ function pageFamily(id: string): string | undefined {
   return m[1] === 'pages' ? `page-${m[2]}` : m[1]
 }
 
+// What the first load itself fetches on demand (the toast control and the
+// controls it draws, the media services): chunks of their own, so fetching
+// one fetches nothing else (the shared and page chunks import one another).
+function firstLoadOnDemand(id: string): string | undefined {
+  if (/[\\/]vant[\\/]es[\\/](toast|popup|overlay|loading|icon|badge)[\\/]/.test(id)) return 'vant-toast'
+  if (/\/src\/platform\/media\.ts$/.test(id)) return 'media'
+  return undefined
+}
+
 // Modules the entry reaches through static imports only: the first load.
 // They go into one "app" chunk, so no page family's chunk swallows them.
 type ModuleInfoLookup = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
+const lookupOf = (ctx: { getModuleInfo: (id: string) => unknown }) => ((id: string) => ctx.getModuleInfo(id)) as ModuleInfoLookup
 const firstLoadMemo = new Map<string, boolean>()
 function inFirstLoad(id: string, getModuleInfo: ModuleInfoLookup): boolean {
   const memo = firstLoadMemo.get(id)
@@ -106,20 +116,34 @@ export default defineConfig({
   plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [vantPerComponent()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits] } },
+  // Every component is written with <script setup>: the Options API's support
+  // code (data, methods, mixins...) is left out of the runtime.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
+    // module preloading is native in the browsers the app targets
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 2048,
     rollupOptions: {
       output: {
-        manualChunks(id, meta) {
-          const family = pageFamily(id)
-          if (family) return family
-          const lookup = meta.getModuleInfo as ModuleInfoLookup
-          if (inFirstLoad(id, lookup)) return 'app'
-          // Shared by pages outside the first load (the region picker, tabs,
-          // money...): a chunk of their own, never the entry's. A module only
-          // loaded on demand (the sanitiser) keeps its own chunk.
-          return lookup(id)?.importers.length ? 'shared' : undefined
+        codeSplitting: {
+          // Higher priorities capture first; a group takes along the
+          // dependencies no group before it has taken.
+          groups: [
+            { name: (id, ctx) => (!pageFamily(id) && inFirstLoad(id, lookupOf(ctx)) ? 'app' : undefined), priority: 3 },
+            { name: firstLoadOnDemand, priority: 2 },
+            {
+              name(id, ctx) {
+                const family = pageFamily(id)
+                if (family) return family
+                // Shared by pages outside the first load (the region picker, tabs,
+                // money...): a chunk of their own, never the entry's. A module only
+                // loaded on demand (the sanitiser) keeps its own chunk.
+                return lookupOf(ctx)(id)?.importers.length ? 'shared' : undefined
+              },
+              priority: 1,
+            },
+          ],
         },
       },
     },

@@ -13,6 +13,7 @@ import { ScanAudio } from '@/common/app-ini'
 import { goPage, navigateBack, IsaddShopDetailImg, isWeixinBrowser } from '@/common/app-nav'
 import { getSystemInfo, hasNotch, metrics, whenSplashGone } from '@/platform/system'
 import { startContainer } from '@/platform/container'
+import { preloadUi } from '@/platform/ui'
 import { prefetchMemberTab, routeTable, resolvePage } from '@/routes'
 
 const pinia = createPinia()
@@ -62,5 +63,13 @@ gp.IsaddShopDetailImg = IsaddShopDetailImg
 startContainer(routeTable, resolvePage, navigateBack)
 app.mount('#app')
 
-// the member tab's code, once the first screen is on show
-whenSplashGone(prefetchMemberTab)
+// what the first screen does not draw but a tap soon may (the member tab, the
+// toast control, the media services), once that screen is on show:
+// after the task that removed the splash, so it never competes with it
+whenSplashGone(() =>
+  setTimeout(() => {
+    prefetchMemberTab()
+    preloadUi()
+    import('@/platform/media').catch(() => {})
+  }, 0),
+)

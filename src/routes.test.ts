@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { groupRoutes, mainRoutes, resolvePage, routeTable } from './routes'
 import NotOpen from '@/components/page/NotOpen.vue'
 import NotFound from '@/components/page/NotFound.vue'
@@ -64,10 +66,14 @@ describe('resolvePage', () => {
     expect(await resolvePage('pages/nowhere').load?.()).toMatchObject({ default: NotFound })
   })
 
-  it('a path without a page file shows "not open yet", without a back button on a tab', async () => {
-    const stub = resolvePage('pages/channel/level')
-    expect(stub.props).toEqual({ back: true })
-    expect(await stub.load?.()).toMatchObject({ default: NotOpen })
+  it('a path without a page file shows "not open yet" with its back button', async () => {
+    const screen = async (route: string) => {
+      const loaded = (await resolvePage(route).load?.()) as { default: Component }
+      return mount(loaded.default, { global: { stubs: { CuCustom: true } } })
+    }
+    const stub = await screen('pages/channel/level')
+    expect(stub.findComponent(NotOpen).props('back')).toBe(true)
+    expect(stub.text()).toContain('返回')
   })
 
   it('the first load holds the launch page and the home tab; the member tab loads apart', () => {

@@ -4,8 +4,8 @@
 // src/pages/member/address/list.vue, "merchantPackages/pages/index" is
 // src/merchantPackages/pages/index.vue. Adding a page file is enough.
 
-import type { Component } from 'vue'
-import type { PageSource, RouteSettings, RouteTable } from '@/platform/container'
+import { h, type Component, type FunctionalComponent } from 'vue'
+import type { PageModule, PageSource, RouteSettings, RouteTable } from '@/platform/container'
 
 export { HOME_TAB, MEMBER_TAB, LAUNCH_PAGE, LOGIN_PAGE, WEBVIEW_PAGE, LAUNCH_ROUTE, LOGIN_ROUTE } from '@/route-paths'
 
@@ -267,35 +267,48 @@ export const routeTable: RouteTable = {
 
 // ---------------------------------------------------------------- page components
 
-type Loader = () => Promise<unknown>
-
-// The launch page and the home tab are the first load; the member tab follows
-// in a chunk of its own, fetched once the home tab has been drawn
-// (`prefetchMemberTab`), so a tap on its tab finds it ready.
+// The launch page and the home tab are the first load. Every other page file
+// is fetched when its page first opens, through the table of page-files.ts,
+// itself fetched with the first such page; the member tab follows the first
+// screen in a chunk of its own (`prefetchMemberTab`), so a tap on its tab
+// finds it ready.
 const eager = import.meta.glob<Component>(['./pages/index/init/index.vue', './pages/shop/index.vue'], {
   eager: true,
   import: 'default',
 })
-const lazy: Record<string, Loader> = {
-  ...import.meta.glob(['./pages/**/*.vue', '!./pages/index/init/index.vue', '!./pages/shop/index.vue']),
-  ...import.meta.glob('./merchantPackages/pages/**/*.vue'),
-  ...import.meta.glob('./collegePackages/pages/**/*.vue'),
-}
+const pageFiles = () => import('./page-files').then((m) => m.pageFiles)
 
 const registered = new Set(routeTable.routes.map((r) => r.path))
 const tabRoutes = new Set(routeTable.tabBar.list.map((i) => i.pagePath))
 
 /** Fetches the member tab's code ahead of its first use; a failure is left to its first opening. */
 export function prefetchMemberTab(): void {
-  lazy['./pages/member/index.vue']?.().catch(() => {})
+  pageFiles()
+    .then((files) => files['./pages/member/index.vue']?.())
+    .catch(() => {})
+}
+
+/** A registered route without a page file: the "not open yet" screen, with a back button off the tabs. */
+function notOpen(route: string): Promise<PageModule> {
+  const back = !tabRoutes.has(route)
+  return import('@/components/page/NotOpen.vue').then((m) => {
+    const screen: FunctionalComponent = () => h(m.default, { back })
+    return { default: screen }
+  })
 }
 
 /** What a route shows: its page file, else the "not open yet" screen; unknown routes "page not found". */
 export function resolvePage(route: string): PageSource {
   const file = `./${route}.vue`
   if (eager[file]) return { component: eager[file] }
-  if (lazy[file]) return { load: lazy[file] as PageSource['load'] }
-  // the two fallback screens load when first needed
-  if (registered.has(route)) return { load: () => import('@/components/page/NotOpen.vue'), props: { back: !tabRoutes.has(route) } }
-  return { load: () => import('@/components/page/NotFound.vue') }
+  return {
+    load: () =>
+      pageFiles().then((files) => {
+        const load = files[file]
+        if (load) return load() as Promise<PageModule>
+        // the two fallback screens load when first needed
+        if (registered.has(route)) return notOpen(route)
+        return import('@/components/page/NotFound.vue')
+      }),
+  }
 }

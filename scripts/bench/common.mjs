@@ -3,6 +3,9 @@
 import { spawn } from 'node:child_process'
 import { ROOT } from '../lib.mjs'
 
+/** The build folder the benchmark serves: BENCH_DIST, else dist/. */
+export const DIST = process.env.BENCH_DIST || 'dist'
+
 /** Limits of the waits, ms. */
 export const WAIT = { server: 20_000, page: 30_000, quiet: 20_000, append: 15_000, section: 600_000 }
 
@@ -39,12 +42,12 @@ export function within(promise, limit, what) {
 }
 
 /**
- * The stand-in server on a free loopback port, serving dist/.
+ * The stand-in server on a free loopback port, serving the build folder.
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess }>}
  */
 export function startServer() {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', 'dist'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--dist', DIST], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, PORT: '' },

@@ -1,5 +1,6 @@
-// The home tab's figures: the first load, launch to the first feed cards, and
-// the layout shift of the home tab with its pop-up on.
+// The home tab's figures: the first load, launch to the first feed cards, the
+// largest paint under a phone's network and CPU, and the layout shift of the
+// home tab in each of its states.
 import { gzipSync } from 'node:zlib'
 import { WAIT, control, freshServer, newContext, within } from './common.mjs'
 
@@ -7,13 +8,23 @@ import { WAIT, control, freshServer, newContext, within } from './common.mjs'
 
 export const RUNS = Number(process.env.BENCH_RUNS) || 5
 /** The most the home tab may fetch, gzip, before it is interactive. */
-export const FIRST_LOAD_GOAL = 100 * 1024
+export const FIRST_LOAD_GOAL = 72 * 1024
+/** The largest paint of a launch, at most (median of the runs). */
+export const LCP_GOAL = 1500
+
+/**
+ * A phone on a mobile network, as Lighthouse's mobile run assumes it: 150 ms
+ * round trip, 1.6 Mbit/s down, 750 kbit/s up (applied to every request), and
+ * a CPU four times slower.
+ */
+export const PHONE = { latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8, cpu: 4 }
 
 // Marks, in the page, when the first feed card is drawn inside the viewport,
-// when the splash is gone, and every layout shift (with its time).
+// when the splash is gone, every layout shift (with its time) and the largest
+// contentful paint.
 export const MARKER = () => {
   const w = /** @type {any} */ (window)
-  w.__bench = { cards: 0, splashGone: 0, shift: 0, shiftAtCards: 0, shifts: [], lastShift: 0 }
+  w.__bench = { cards: 0, splashGone: 0, shift: 0, shiftAtCards: 0, shifts: [], lastShift: 0, lcp: 0, lcpWhat: '' }
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
@@ -31,6 +42,28 @@ export const MARKER = () => {
   } catch {
     /* no layout-shift entries in this browser */
   }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const e = /** @type {any} */ (entry)
+        w.__bench.lcp = e.renderTime || e.loadTime || e.startTime
+        const el = e.element
+        w.__bench.lcpWhat = e.url ? new URL(e.url).pathname : el ? `${el.nodeName.toLowerCase()}.${String(el.className || '').split(' ')[0]}` : '?'
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    /* no paint entries in this browser */
+  }
+  // the splash's removal, to the moment (the page fetches the member tab's code right after it)
+  const watchSplash = () => {
+    new MutationObserver((_, obs) => {
+      if (document.getElementById('splash')) return
+      w.__bench.splashGone = w.__bench.splashGone || performance.now()
+      obs.disconnect()
+    }).observe(document.body, { childList: true, subtree: true })
+  }
+  if (document.body) watchSplash()
+  else document.addEventListener('DOMContentLoaded', watchSplash, { once: true })
   const check = () => {
     const b = w.__bench
     if (!b.cards) {
@@ -43,7 +76,7 @@ export const MARKER = () => {
         }
       }
     }
-    if (!b.splashGone && !document.getElementById('splash') && document.readyState !== 'loading') b.splashGone = performance.now()
+    if (!b.splashGone && document.body && !document.getElementById('splash')) b.splashGone = performance.now()
     if (!b.cards || !b.splashGone) requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
@@ -114,10 +147,16 @@ export async function firstLoad(browser, url) {
 // ---- 2. launch to cards ----
 
 /**
+ * Runs `measure` on RUNS launches, each on a fresh browser context and a
+ * server back to its seed, with the CPU slowed and, when given, the network.
+ * @template T
  * @param {Browser} browser
  * @param {string} url
+ * @param {{ cpu: number, network?: { latency: number, down: number, up: number } }} slow
+ * @param {(page: import('@playwright/test').Page) => Promise<T>} measure
+ * @returns {Promise<T[]>}
  */
-export async function launchToCards(browser, url) {
+async function launches(browser, url, slow, measure) {
   const results = []
   for (let i = 0; i < RUNS; i++) {
     await freshServer(url)
@@ -125,13 +164,15 @@ export async function launchToCards(browser, url) {
     try {
       const page = await ctx.newPage()
       const cdp = await ctx.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      if (slow.network) {
+        const n = slow.network
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: n.latency, downloadThroughput: n.down, uploadThroughput: n.up })
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpu })
       await page.addInitScript(MARKER)
       await page.goto(url + '/', { timeout: WAIT.page })
-      await interactive(page, 60_000)
-      const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
-      const reqs = await (await within(fetch(`${url}/__test__/requests`), WAIT.server, 'request log')).json()
-      results.push({ cards: b.cards, visible: Math.max(b.cards, b.splashGone), newIndex: reqs.filter((/** @type {{ name: string }} */ r) => r.name === 'new_index').length })
+      results.push(await measure(page))
     } finally {
       await ctx.close()
     }
@@ -139,25 +180,109 @@ export async function launchToCards(browser, url) {
   return results
 }
 
-// ---- 3. layout shift with the pop-up on ----
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
+export function launchToCards(browser, url) {
+  return launches(browser, url, { cpu: 4 }, async (page) => {
+    await interactive(page, 60_000)
+    const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
+    const reqs = await (await within(fetch(`${url}/__test__/requests`), WAIT.server, 'request log')).json()
+    return { cards: b.cards, visible: Math.max(b.cards, b.splashGone), newIndex: reqs.filter((/** @type {{ name: string }} */ r) => r.name === 'new_index').length }
+  })
+}
+
+// ---- 3. largest contentful paint on a phone ----
 
 /**
- * Waits until no layout shift and no new resource for `quietMs`, after the first screen is up.
+ * Launches under PHONE's network and CPU, until the first screen is up and
+ * quiet; the largest paint by the page's own observer.
+ * @param {Browser} browser
+ * @param {string} url
+ */
+export function largestPaint(browser, url) {
+  return launches(browser, url, { cpu: PHONE.cpu, network: PHONE }, async (page) => {
+    await quietFor(page, 1000, 'loaded', 60_000)
+    const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+    return { lcp: b.lcp, what: b.lcpWhat, fcp, cards: b.cards }
+  })
+}
+
+// ---- 4. layout shift in each state of the home tab ----
+
+/** The home record is held back this long in each state, so the feed comes first and the blocks settle under it. */
+const RECORD_HELD_MS = 600
+/** @param {string} url @param {Record<string, unknown>} [fault] */
+const holdRecord = (url, fault = {}) => control(url, 'fault', { name: 'new_index', delayMs: RECORD_HELD_MS, ...fault })
+
+/**
+ * The home tab's states: how the stand-in is set for each, and what shows
+ * once the state is reached.
+ * @type {Array<{ name: string, ready: string, set: (url: string) => Promise<void> }>}
+ */
+export const HOME_STATES = [
+  {
+    name: 'loaded',
+    ready: '[data-testid=feed-card]',
+    set: async (url) => {
+      await freshServer(url)
+      await holdRecord(url)
+    },
+  },
+  {
+    name: 'empty',
+    ready: '[data-testid=load-more][data-status=end]',
+    set: async (url) => {
+      await freshServer(url)
+      await control(url, 'home_empty', { empty: true })
+      await control(url, 'home_feed', { total: 0 })
+      await holdRecord(url)
+    },
+  },
+  {
+    name: 'failed',
+    ready: '[data-testid=home-failed]',
+    // a host whose API answers 404 to everything the first screen asks
+    set: async (url) => {
+      await freshServer(url)
+      await control(url, 'fault', { names: ['init_adv', 'product_index'], status: 404 })
+      await holdRecord(url, { status: 404 })
+    },
+  },
+  {
+    name: 'pop-up on',
+    ready: '[data-testid=home-adv].is-ready',
+    // the seeded pop-up, with its picture, shows at the first launch
+    set: async (url) => {
+      await control(url, 'reset')
+      await holdRecord(url)
+    },
+  },
+]
+
+/**
+ * Waits until the state's mark shows and no layout shift and no new resource
+ * came for `quietMs`, after the splash has gone and the blocks are settled.
  * @param {import('@playwright/test').Page} page
  * @param {number} quietMs
+ * @param {string} state
+ * @param {number} [limit]
  */
-function quietFor(page, quietMs) {
+function quietFor(page, quietMs, state, limit = WAIT.quiet) {
+  const ready = HOME_STATES.find((s) => s.name === state)?.ready ?? 'body'
   return page.waitForFunction(
-    (/** @type {number} */ q) => {
+    ([q, sel]) => {
       const b = /** @type {any} */ (window).__bench
-      if (!b.cards || !b.splashGone) return false
+      if (!b.splashGone || !document.querySelector(String(sel))) return false
+      if (document.querySelector('.page-index__swiper.is-placeholder')) return false
       const now = performance.now()
       const lastResource = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).reduce((t, e) => Math.max(t, e.responseEnd || e.startTime), 0)
-      const advert = document.querySelector('[data-testid=home-adv].is-ready')
-      return !!advert && now - Math.max(b.lastShift, lastResource, b.cards, b.splashGone) >= q
+      return now - Math.max(b.lastShift, lastResource, b.cards, b.splashGone) >= Number(q)
     },
-    quietMs,
-    { timeout: WAIT.quiet, polling: 100 },
+    [quietMs, ready],
+    { timeout: limit, polling: 100 },
   )
 }
 
@@ -166,21 +291,28 @@ function quietFor(page, quietMs) {
  * @param {string} url
  */
 export async function layoutShift(browser, url) {
-  const results = []
-  for (let i = 0; i < RUNS; i++) {
-    // the seeded pop-up, with its picture, shows at the first launch
-    await control(url, 'reset')
-    const ctx = await newContext(browser)
-    try {
-      const page = await ctx.newPage()
-      await page.addInitScript(MARKER)
-      await page.goto(url + '/', { timeout: WAIT.page })
-      await quietFor(page, 1000)
-      const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
-      results.push({ shift: b.shift, shifts: b.shifts })
-    } finally {
-      await ctx.close()
+  /** @type {Record<string, Array<{ shift: number, shifts: Array<{ value: number, at: number, nodes: string[] }> }>>} */
+  const out = {}
+  try {
+    for (const state of HOME_STATES) {
+      out[state.name] = []
+      for (let i = 0; i < RUNS; i++) {
+        await state.set(url)
+        const ctx = await newContext(browser)
+        try {
+          const page = await ctx.newPage()
+          await page.addInitScript(MARKER)
+          await page.goto(url + '/', { timeout: WAIT.page })
+          await quietFor(page, 1000, state.name)
+          const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
+          out[state.name].push({ shift: b.shift, shifts: b.shifts })
+        } finally {
+          await ctx.close()
+        }
+      }
     }
+  } finally {
+    await control(url, 'reset').catch(() => {})
   }
-  return results
+  return out
 }

@@ -4,11 +4,60 @@
 // message toast, and a new message toast never closes the indicator.
 
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast, showLoadingToast, type ToastWrapperInstance } from 'vant/es/toast'
-import 'vant/es/toast/style'
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast'
 
-// Dialogs and the action sheet are not drawn by the first screen: they load
-// when first asked for.
+// The toast control is fetched once the first screen is up (`preloadUi`) or
+// with the first message, whichever comes first; a toast asked for before it
+// has come shows when it comes, and one closed before that never shows.
+// Dialogs and the action sheet are not drawn by the first screen either: they
+// load when first asked for.
+type ToastApi = typeof import('vant/es/toast')
+let toastApi: ToastApi | null = null
+let toastLoad: Promise<ToastApi> | null = null
+const loadToast = (): Promise<ToastApi> =>
+  (toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => {
+      m.allowMultipleToast(true)
+      toastApi = m
+      return m
+    },
+    (e: unknown) => {
+      toastLoad = null
+      throw e
+    },
+  ))
+
+interface ToastHandle {
+  close(): void
+}
+
+/** Opens a Vant toast now, or once the control has loaded; `failed` runs when it cannot load. */
+function openToast(options: VantToastOptions, loading: boolean, failed: () => void): ToastHandle {
+  const open = (api: ToastApi) => (loading ? api.showLoadingToast(options) : api.showToast(options))
+  if (toastApi) return open(toastApi)
+  let closed = false
+  let shown: ToastHandle | null = null
+  loadToast().then(
+    (api) => {
+      if (!closed) shown = open(api)
+    },
+    () => {
+      if (!closed) failed()
+    },
+  )
+  return {
+    close() {
+      closed = true
+      shown?.close()
+    },
+  }
+}
+
+/** Fetches the toast control ahead of its first use; a failure is left to that use. */
+export function preloadUi(): void {
+  loadToast().catch(() => {})
+}
+
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadActionSheet = () =>
   Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
@@ -49,12 +98,11 @@ export interface UiBackend {
 }
 
 const vantBackend = (): UiBackend => {
-  allowMultipleToast(true)
-  let message: ToastWrapperInstance | null = null
+  let message: ToastHandle | null = null
   let messageOpen = false
   let current = ''
   let pending: ToastOptions | null = null
-  let loading: ToastWrapperInstance | null = null
+  let loading: ToastHandle | null = null
 
   const backend: UiBackend = {
     // One message toast at a time. A toast asked for while another shows
@@ -70,20 +118,19 @@ const vantBackend = (): UiBackend => {
       messageOpen = true
       const { title, icon = 'none', duration = 1500, mask = false } = opts
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      const shown: ToastWrapperInstance = showToast({
-        type,
-        message: title ?? '',
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-        onClose: () => {
-          if (message !== shown) return
-          messageOpen = false
-          const next = pending
-          pending = null
-          if (next) backend.toast(next)
-        },
-      })
+      const closed = () => {
+        if (message !== shown) return
+        messageOpen = false
+        const next = pending
+        pending = null
+        if (next) backend.toast(next)
+      }
+      const shown: ToastHandle = openToast(
+        { type, message: title ?? '', duration, forbidClick: mask, wordBreak: 'break-word', onClose: closed },
+        false,
+        // the control could not be fetched: the next message may try again
+        () => closed(),
+      )
       message = shown
     },
     hideToast() {
@@ -94,7 +141,7 @@ const vantBackend = (): UiBackend => {
     },
     showLoading(title = '') {
       loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      loading = openToast({ message: title, duration: 0, forbidClick: true }, true, () => {})
     },
     hideLoading() {
       loading?.close()

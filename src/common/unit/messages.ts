@@ -2,7 +2,6 @@
 // and success notices, the dialog for a page opened with wrong data, and the
 // clipboard.
 import { toast, hideToast, modal } from '@/platform/ui'
-import { setClipboardData } from '@/platform/media'
 import { getCurPage, navigateBack as appNavigateBack } from './page-stack'
 
 export interface ModalArgs {
@@ -96,7 +95,8 @@ export function showErrorModal(msg: string): void {
 
 /** Puts the text on the clipboard, then shows `msg` with a success icon. */
 export function copyTxt(text = '', msg = '复制成功'): Promise<void> {
-  return setClipboardData(String(text ?? '')).then(
+  // the media services are not part of the first screen: fetched with the first copy
+  return import('@/platform/media').then(({ setClipboardData }) => setClipboardData(String(text ?? ''))).then(
     () => toast({ title: msg, icon: 'success', duration: NOTICE_MS }),
     () => toast({ title: '复制失败，请长按文字复制', icon: 'none', duration: 2000 }),
   )

@@ -27,6 +27,7 @@ import { onVisibilityChange } from '../system'
 
 export type {
   LaunchRecord,
+  PageModule,
   PageRecord,
   PageResolver,
   PageSource,
