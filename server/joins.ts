@@ -33,7 +33,6 @@
 //   POST /__test__/join_records { member? }                     the join records
 //   POST /__test__/lottery { max?, used? }                      the daily draw allowance
 import { cmp, fmt, money, mul, sub } from '../src/common/money.ts'
-import { diffPrice, fundCovers, MERGE } from '../src/common/pay/combined.ts'
 import type { Product, Sku } from '../src/common/request/types/catalogue.ts'
 import type { DailyDetail, JoinLog } from '../src/common/request/types/modes.ts'
 import { decrementStock, goodsById, productRecord, restoreStock, skuById } from './catalogue.ts'
@@ -41,7 +40,7 @@ import { defineControl, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
 import { createOrder } from './orders.ts'
 import { stockIntoWarehouse } from './warehouse.ts'
-import { ACCOUNT_FIELD, definePayGroup, paymentListNew, type AccountKind, type PayRequestInfo, type PayTarget } from './payments.ts'
+import { ACCOUNT_FIELD, checkCombined, combinedSplit, definePayGroup, takeCombined, paymentListNew, type AccountKind, type PayRequestInfo, type PayTarget } from './payments.ts'
 import { absoluteUrl, memberById, type Member } from './state.ts'
 import { addressOf } from './handlers/address.ts'
 
@@ -370,14 +369,6 @@ export function addPaidJoin(mode: JoinMode, member: Member, offerId: number): Jo
 
 const LEDGER_TYPE: Record<AccountKind, string> = { 0: 'user_money', 1: 'user_integral', 2: 'fund' }
 
-/** A combined payment takes all the member's 3.0 points, one to one against the price; the route pays the rest. */
-function mergeRest(member: Member, due: string): { points: string; rest: string } {
-  const points = fmt(member.account.fund)
-  if (cmp(points, 0) <= 0) throw fail('3.0积分不足')
-  if (fundCovers(due, points)) throw fail('3.0积分已足够支付，请直接使用3.0积分支付')
-  return { points, rest: diffPrice(due, points) }
-}
-
 function payTargetOfMode(mode: JoinMode) {
   return (member: Member, data: Record<string, unknown>, request: PayRequestInfo): PayTarget => {
     const id = Number(data.log_id)
@@ -387,7 +378,7 @@ function payTargetOfMode(mode: JoinMode) {
     if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
     refuseOverCap(r)
     if (crowded && request.account !== undefined) throw fail('当前参团拥挤，请稍后再试', CROWDED)
-    const merged = request.merge === MERGE && request.account !== 2 ? mergeRest(member, r.payMoney) : null
+    const merged = combinedSplit(member, r.payMoney, request)
     const amount = merged ? merged.rest : r.payMoney
     const title = MODE_TITLE[mode]
     return {
@@ -399,15 +390,11 @@ function payTargetOfMode(mode: JoinMode) {
         // Checks first, then every change in one step.
         if (r.status !== 'unpaid') throw fail('该参团已支付，请勿重复支付')
         refuseOverCap(r)
-        if (merged && cmp(member.account.fund, merged.points) < 0) throw fail('3.0积分不足')
+        checkCombined(member, merged)
         const found = skuById(r.skuId)
         if (!found || Number(found.sku.stock) < 1) throw fail('该规格已售罄')
         decrementStock(r.skuId, 1)
-        if (merged) {
-          const field = ACCOUNT_FIELD[2]
-          ;(member.account as unknown as Record<string, string>)[field] = fmt(sub(member.account.fund, merged.points))
-          addLedger(member.id, LEDGER_TYPE[2], mul(merged.points, -1), `${title}组合支付扣除3.0积分`, 'pay')
-        }
+        takeCombined(member, merged, `${title}组合支付扣除3.0积分`)
         markPaid(r, { account: route.account ?? null, debited: fmt(debited), points: merged ? merged.points : '0.00' })
       },
     }

@@ -38,6 +38,7 @@
 import { randomBytes } from 'node:crypto'
 import { cmp, fmt, money, sub, type MoneyInput } from '../src/common/money.ts'
 import type { PaymentCode, PaymentKey, PaymentListNew, PaymentRoute } from '../src/common/request/types/order.ts'
+import { diffPrice, fundCovers, MERGE } from '../src/common/pay/combined.ts'
 import { ApiFailure, defineControl, defineRoute, fail, onReset } from './core.ts'
 import { addLedger } from './ledger.ts'
 import { consumePayCheck } from './pay-password.ts'
@@ -178,6 +179,39 @@ export function payFromAccount(member: Member, kind: AccountKind, amount: MoneyI
   }
   if (take.gt(0)) addLedger(member.id, field, take.neg(), remark, 'pay')
   return fmt(take)
+}
+
+// ---------------------------------------------------------------- combined payment
+
+/** A combined payment's split: all the member's 3.0 points, and the rest paid by the route. */
+export interface CombinedSplit {
+  points: string
+  rest: string
+}
+
+/**
+ * The split of a request with `merge` 12 on a route other than the 3.0 points
+ * (null for any other request): the 3.0 points count one to one against the
+ * amount due. Refused when there are none, or when they cover it alone.
+ */
+export function combinedSplit(member: Member, due: MoneyInput, request: PayRequestInfo): CombinedSplit | null {
+  if (request.merge !== MERGE || request.account === 2) return null
+  const points = fmt(member.account.fund)
+  if (cmp(points, 0) <= 0) throw fail('3.0积分不足')
+  if (fundCovers(due, points)) throw fail('3.0积分已足够支付，请直接使用3.0积分支付')
+  return { points, rest: diffPrice(due, points) }
+}
+
+/** Refuses a combined payment whose 3.0 points are no longer there; call in `onPaid` before anything changes. */
+export function checkCombined(member: Member, split: CombinedSplit | null): void {
+  if (split && cmp(member.account.fund, split.points) < 0) throw fail('3.0积分不足')
+}
+
+/** Takes a combined payment's 3.0 points with their ledger row, in the payment's step. */
+export function takeCombined(member: Member, split: CombinedSplit | null, remark: string): void {
+  if (!split) return
+  ;(member.account as unknown as Record<string, string>).fund = fmt(sub(member.account.fund, split.points))
+  addLedger(member.id, 'fund', money(split.points).neg(), remark, 'pay')
 }
 
 // ---------------------------------------------------------------- bank cards

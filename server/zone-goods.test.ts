@@ -1,9 +1,11 @@
 // @vitest-environment node
 // What the zone goods page shows is what a drop-ship charges: every
-// variant's price in the spec sheet is the zone price of that variant.
+// variant's price in the spec sheet is the zone price of that variant; a
+// combined payment of a zone order takes the 3.0 points one to one.
 import { describe, expect, it } from 'vitest'
 import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { fmt, mul } from '../src/common/money.ts'
+import { memberById } from './state.ts'
 import './handlers/index.ts'
 
 serveForTests()
@@ -19,5 +21,17 @@ describe('zone goods prices', () => {
       const log = (await call('/api/warehouse/submit-goods', { warehouse_goods_id: 1001, sku_id: sku.id, count: 2, address_id: 1 }, token)).data
       expect(log.order_amount).toBe(fmt(mul(sku.wholesale_day_price, 2)))
     }
+  })
+})
+
+describe('combined payment of a zone buy-in', () => {
+  it('takes all the 3.0 points one to one and the balance the rest, each with its ledger row', async () => {
+    const token = (await control('login', { member: 1 })).token
+    await control('account', { member: 1, user_money: '500', fund: '50' })
+    const log = (await call('/api/warehouse/submit', { warehouse_id: 2 }, token)).data
+    await call('/api/pay/check-pay-pw', { password: '123456' }, token)
+    const paid = await call('/api/pay/pay', { pay_type: 5, order_group: 'warehouse_order', merge: 12, frozen: 0, data: JSON.stringify({ log_id: log.warehouse_order_id }) }, token)
+    expect(paid.code).toBe(200)
+    expect(memberById(1)!.account).toMatchObject({ fund: '0.00', user_money: fmt(500 - (Number(log.pay_money) - 50)) })
   })
 })

@@ -16,7 +16,7 @@ import type { Amount, Sku } from '../src/common/request/types/catalogue.ts'
 import type { AgentOrder, Zone, ZoneCategory, ZoneGoods } from '../src/common/request/types/zones.ts'
 import { goodsById, decrementStock, restoreStock, skuById } from './catalogue.ts'
 import { defineControl, fail, int, onReset } from './core.ts'
-import { definePayGroup } from './payments.ts'
+import { checkCombined, combinedSplit, definePayGroup, takeCombined } from './payments.ts'
 import { genPicture } from './pictures.ts'
 import { absoluteUrl, type Member } from './state.ts'
 import { createOrder } from './orders.ts'
@@ -245,40 +245,47 @@ export function goodsOrdersOf(memberId: number): GoodsOrder[] {
   return [...st.goodsOrders.values()].filter((o) => o.memberId === memberId)
 }
 
-definePayGroup('warehouse_order', (member, data) => {
+// A combined payment (`merge` 12) takes all the 3.0 points first, one to one, and the route the rest.
+definePayGroup('warehouse_order', (member, data, request) => {
   const order = st.zoneOrders.get(int(data.log_id))
   if (!order || order.memberId !== member.id) throw fail('订单不存在')
   if (order.paid) throw fail('该订单已支付')
   if (hasBought(member.id, order.zoneId)) throw fail('您已添加该专区')
   const zone = zoneById(order.zoneId)
+  const split = combinedSplit(member, order.amount, request)
   return {
     sn: 'WH' + String(order.id).padStart(8, '0'),
     subject: '专区批发：' + (zone?.name ?? ''),
-    amount: order.amount,
+    amount: split ? split.rest : order.amount,
     onPaid: () => {
       if (order.paid) throw fail('该订单已支付')
       if (hasBought(member.id, order.zoneId)) throw fail('您已添加该专区')
+      checkCombined(member, split)
+      takeCombined(member, split, '专区批发组合支付扣除3.0积分')
       order.paid = true
       markBought(member.id, order.zoneId)
     },
   }
 })
 
-definePayGroup('warehouse_goods_order', (member, data) => {
+definePayGroup('warehouse_goods_order', (member, data, request) => {
   const order = st.goodsOrders.get(int(data.log_id))
   if (!order || order.memberId !== member.id) throw fail('订单不存在')
   if (order.paid) throw fail('该订单已支付')
   const g = goodsById(order.goodsId)
+  const split = combinedSplit(member, order.amount, request)
   return {
     sn: 'WG' + String(order.id).padStart(8, '0'),
     subject: '一件代发：' + (g?.name ?? ''),
-    amount: order.amount,
+    amount: split ? split.rest : order.amount,
     onPaid: ({ route, debited }) => {
       if (order.paid) throw fail('该订单已支付')
       const found = skuById(order.skuId)
       const address = addressOf(member.id, order.addressId)
       if (!found || !address) throw fail('订单信息有误')
+      checkCombined(member, split)
       if (!decrementStock(order.skuId, order.count)) throw fail('库存不足')
+      takeCombined(member, split, '一件代发组合支付扣除3.0积分')
       order.paid = true
       // The drop-shipped goods ship as a paid shop order, listed with the member's orders.
       const shop = createOrder(member.id, {
