@@ -198,7 +198,7 @@ test.describe('coupon exchange and balance ledger', () => {
 
     await openFresh(page, 'pages/member/recharge/log')
     await expect(page.getByTestId('ledger-figure')).toHaveText('1280.50')
-    await expect(page.getByText('目前没有任何内容哦~')).toBeVisible()
+    await expect(page.getByTestId('ledger-row').filter({ hasText: '余额充值' })).toContainText('+1500.00')
   })
 })
 
