@@ -23,11 +23,15 @@ function pageFamily(id: string): string | undefined {
 }
 
 // What the first load itself fetches on demand (the toast control and the
-// controls it draws, the media services): chunks of their own, so fetching
-// one fetches nothing else (the shared and page chunks import one another).
+// controls it draws, the media services, the home tab's consent dialog and
+// pop-up advertisement with the picture widget it draws):
+// chunks of their own, so fetching one fetches nothing else (the shared and
+// page chunks import one another).
 function firstLoadOnDemand(id: string): string | undefined {
   if (/[\\/]vant[\\/]es[\\/](toast|popup|overlay|loading|icon|badge)[\\/]/.test(id)) return 'vant-toast'
   if (/\/src\/platform\/media\.ts$/.test(id)) return 'media'
+  if (/\/src\/components\/(page\/HomeAgreement|default\/AgreementText)\.vue/.test(id)) return 'agreement'
+  if (/\/src\/components\/(page\/Adv|default\/Images)\.vue/.test(id)) return 'popup-ad'
   return undefined
 }
 

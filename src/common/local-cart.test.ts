@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -139,10 +139,11 @@ describe('the local-store cart', () => {
     expect(counts()).toEqual([['401', 1]])
   })
 
-  it('is emptied when the member logs out', () => {
+  it('is emptied when the member logs out', async () => {
     setActivePinia(createPinia())
     addCart(item(20, 2001))
     useStore().logout()
+    await vi.dynamicImportSettled()
     expect(readCart()).toEqual([])
   })
 })

@@ -5,7 +5,6 @@ import { storedToken } from '@/common/request/stored-token'
 import { isMember, type Member } from '@/common/request/types/account'
 import { newSession } from '@/common/unit/cache'
 import { bindSession } from '@/common/session'
-import { clearCart } from '@/common/local-cart'
 
 export type { Member } from '@/common/request/types/account'
 
@@ -78,8 +77,13 @@ export const useStore = defineStore('app', () => {
       setStorageSync('token', '')
       setStorageSync('member', '')
       setStorageSync('hasLogin', false)
-      // the device's local-store cart was the member's
-      clearCart()
+      // the device's local-store cart was the member's. Its module is not part
+      // of the first screen: fetched here, and when it cannot be, the stored
+      // cart (CART_KEY of local-cart) goes all the same
+      import('@/common/local-cart').then(
+        (cart) => cart.clearCart(),
+        () => removeStorageSync('local_cart'),
+      )
       newSession()
     },
     info(m: Member) {

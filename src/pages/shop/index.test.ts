@@ -112,6 +112,9 @@ async function open() {
   m.run('load', {})
   m.run('show')
   await flushPromises()
+  // the pop-up's code loads when it is first shown
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return w
 }
 
@@ -373,6 +376,9 @@ describe('consent dialog and share', () => {
   it('iOS visitor: shown with the tab bar hidden; "不同意" keeps it and asks to quit; "同意" closes it', async () => {
     m.system.platform = 'ios'
     const w = await open()
+    // the dialog's code loads when it is first shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(w.find('[data-testid=home-agreement]').text()).toContain('用户需知')
     expect(m.hideTabBar).toHaveBeenCalled()
     await w.find('.agree-btn--cancel').trigger('click')
