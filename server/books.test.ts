@@ -153,6 +153,34 @@ describe('every money action books what it moves', () => {
 })
 
 describe('conversions', () => {
+  // 12.345 points a yuan: nothing comes out even, so every conversion rounds
+  it.each<[string, (t1: string) => Promise<unknown>, Row[]]>([
+    ['points paid for 12.50 yuan are raised to the cent', (t1) => payAccount(t1, 'order', { order_id: unpaidOrder('12.50').id }, { pay_type: 7, frozen: 1 }), [{ member: 1, credit_type: 'user_integral', num: '-154.32' }]],
+    [
+      'points bought with 10.05 yuan are cut down to the cent',
+      async (t1) => {
+        await call('/api/pay/pay', { pay_type: 1, trade_type: 'gdorder', order_group: 'recharge_interval', data: JSON.stringify({ money: '10.05' }) }, t1)
+        const [p] = await control('payments', { member: 1 })
+        return control('payment_settle', { id: p.id, result: 'paid' })
+      },
+      [{ member: 1, credit_type: 'user_integral', num: '+124.06' }],
+    ],
+    [
+      'yuan for 1.30 promotion points are cut down to the cent',
+      (t1) => call('/api/member/integral-tomoney', { integral: '1.30' }, t1),
+      [
+        { member: 1, credit_type: 'user_integral', num: '-1.30' },
+        { member: 1, credit_type: 'user_money', num: '+0.10' },
+      ],
+    ],
+  ])('%s', async (_, act, expected) => {
+    await control('site_config', { integral_withdraw: 12.345 })
+    const t1 = await tokenOf(1)
+    const before = snapshot()
+    await act(t1)
+    expect(rowsSince(before)).toEqual(expected)
+  })
+
   it('refuses one that yields less than a cent, so repeats make nothing', async () => {
     const t1 = await tokenOf(1)
     const before = snapshot()

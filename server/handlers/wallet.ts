@@ -10,7 +10,7 @@ import { add, fmt, mul, parseAmount } from '../../src/common/money.ts'
 import { TOPUP_ROUTES } from '../../src/common/request/types/order.ts'
 import type { WithdrawPreview } from '../../src/common/request/types/wallet.ts'
 import { defineApi, defineControl, fail, input, int, ok, str } from '../core.ts'
-import { addLedger, ledgerPage, ledgerSum, todayStamp } from '../ledger.ts'
+import { addLedger, ledgerPage, ledgerSum, receivedCents, todayStamp } from '../ledger.ts'
 import { definePayGroup, paymentDefault, paymentListNew } from '../payments.ts'
 import { absoluteUrl, memberById, requireMember, type Member } from '../state.ts'
 import {
@@ -117,7 +117,8 @@ topUp('recharge', '余额充值', (m, yuan) => {
 })
 
 topUp('recharge_interval', '积分充值', (m, yuan) => {
-  const points = fmt(mul(yuan, integralRate()))
+  // what the member receives from a conversion is cut down to the cent
+  const points = receivedCents(mul(yuan, integralRate()))
   m.account.user_integral = fmt(add(m.account.user_integral, points))
   addLedger(m.id, 'user_integral', points, '积分充值', 'recharge')
 })
