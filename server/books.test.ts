@@ -70,7 +70,11 @@ describe('every money action books what it moves', () => {
       async (t1) => {
         const sku = goods1.sku[0].id
         const log = (await call('/api/warehouse/submit-goods', { warehouse_goods_id: 1001, sku_id: sku, count: 2, address_id: 1 }, t1)).data
-        return payAccount(t1, 'warehouse_goods_order', { log_id: log.warehouse_goods_order_id })
+        const answer = await payAccount(t1, 'warehouse_goods_order', { log_id: log.warehouse_goods_order_id })
+        // it ships as a paid order among the member's orders
+        const shipped = (await get('/api/order/index', t1, { page: 1, synthesize_status: 1, is_channel: 0 })).data[0]
+        expect(shipped).toMatchObject({ order_status: 1, pay_money: log.order_amount, payment_type: 5, product: [{ product_id: 1, num: 2 }] })
+        return answer
       },
       [{ member: 1, credit_type: 'user_money', num: `-${fmt(Number(goods1.price) * 0.8 * 2)}` }],
     ],
