@@ -1,7 +1,8 @@
 // The books as a member sees them, one road per money family: a zone buy-in
 // by balance, a lost daily group, a cancelled order and a merchant refund.
 // Each checks the balance, the ledger rows of "我的余额" and the stock the
-// member sees, on the screen and in what the stand-in holds.
+// member sees, on the screen and in what the stand-in holds. And the clip
+// every video material plays and saves.
 import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, type Page, type ServerHelper } from './fixtures'
 import { account, dialog, joinToSheet, openFresh, openOffer, payByAccount, paySheet, typePassword } from './steps'
@@ -149,4 +150,18 @@ test('a merchant refund pays the buyer back, with a row in the buyer’s "我的
   const log = await balanceLog(browser, server, 2, paid, { 收入: [`+${paid}`, expect.stringMatching(/^\+/) as unknown as string] })
   await expect(log.getByTestId('ledger-row').first()).toContainText('订单退款')
   expect(memberMoney(await server.control('account', { member: 2 }))).toBe(paid)
+})
+
+test('a video material plays its clip and "保存素材" saves it', async ({ page, loginAs }) => {
+  await loginAs(page, 1)
+  await openFresh(page, 'pages/site/material/index')
+  const card = page.getByTestId('material-card').nth(2)
+  await card.getByRole('button', { name: '播放' }).click()
+  const player = card.locator('video')
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(2)
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0)
+  const download = page.waitForEvent('download')
+  await card.getByTestId('material-save').click()
+  expect((await download).suggestedFilename()).toMatch(/\.mp4$/)
+  await expect(page.getByText('保存成功')).toBeVisible()
 })
