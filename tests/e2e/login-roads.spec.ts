@@ -73,9 +73,14 @@ test.describe('the way back after login', () => {
     })
   }
 
-  test('the channel login page opened logged out leads to the login page', async ({ page }) => {
-    await openFresh(page, '/#/pages/site/login_channel')
+  test('the channel login page opened logged out leads to the login page; back without a login, it lets the visitor go', async ({ page }) => {
+    await page.goto('/#/pages/shop/index')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.evaluate(() => (location.hash = '#/pages/site/login_channel'))
     await expect(page).toHaveURL(LOGIN)
+    await agree(page)
+    await page.locator('.vt-page[data-route="pages/site/login"]').getByTestId('nav-back').tap()
+    await expect(page).toHaveURL(/#\/pages\/shop\/index$/)
   })
 })
 

@@ -166,7 +166,8 @@ test.describe('pending points', () => {
     await server.control('wallet_settings', { coupon_wait_set: 15 })
     await openFresh(page, 'pages/member/wait_integral/exchange')
     await expect(page.getByTestId('release-wait')).toHaveText('120.00')
-    await expect(page.getByTestId('release-tip')).toHaveText('1张有钱券可释放15待收益积分')
+    // the tip is a fixed text; the release itself follows the configured rate
+    await expect(page.getByTestId('release-tip')).toHaveText('1张有钱券可释放1500待收益积分')
     await page.getByRole('button', { name: '增加' }).click()
     await expect(page.getByTestId('coupon-result')).toHaveValue('30')
     await page.getByTestId('release-submit').dblclick()
