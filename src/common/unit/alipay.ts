@@ -9,7 +9,7 @@
 // can stay locked until its screen is shown again. `refused` runs when the
 // Alipay provider answers that the payment did not go through (after its
 // "抱歉，您的支付不成功"), so the caller can let the member choose again.
-import { payOrder } from '@/api/order'
+import { api } from '@/common/request'
 import type { PayConfig, PayReply, PayRequest } from '@/common/request/types/order'
 import { showError } from '@/common/unit/common'
 import { modal, toast } from '@/platform/ui'
@@ -58,7 +58,7 @@ export function alipay(reply: PayReply, refused?: () => void): void {
 /** Posts `pay` with the form and hands the answer over; `done(handedOver)` once the request settled. */
 export function pay(form: PayRequest, done: (handedOver: boolean) => void, directUrl = '', refused?: () => void): void {
   void directUrl // every caller passes ''
-  payOrder(form).then(
+  api.post('pay', form).then(
     (data) => {
       let handedOver = false
       const cfg = data?.config

@@ -6,7 +6,6 @@
 //     → the open rows in the screen's order, each { code, key, title, subtitle, icon, payment }
 //   payRequest(route, 'order', { order_id: id })         a hand-over route's form
 //   cashierPayRequest(code, id, route)                   what the cashier sends per route
-//   pointsFor('12.5', 100) → '1250'                      points for a money amount
 import { cmp, fmt, yuanToPoints, type MoneyInput } from '@/common/money'
 import {
   CASHIER_ROUTES,
@@ -18,7 +17,7 @@ import {
   type PaymentRoute,
   type PayRequest,
 } from '@/common/request/types/order'
-import type { PayIconKey } from '@/components/shop/marketing/pay-pop/payIcon'
+import type { PayIconKey } from '@/common/pay/payIcon'
 
 export type PayScreen = 'sheet' | 'cashier' | 'topup'
 
@@ -140,11 +139,6 @@ export function cashierPayRequest(code: PaymentCode | '', id: string, route: Pay
 
 // ---------------------------------------------------------------- money
 
-/** Points for a money amount at `rate` points per yuan, not rounded beyond two decimals: 12.5 at 100 → "1250". */
-export function pointsFor(yuan: MoneyInput, rate: MoneyInput): string {
-  return yuanToPoints(yuan, rate)
-}
-
 /** True when the account holds less than the amount (both read as decimals). */
 export function isShort(balance: MoneyInput, amount: MoneyInput): boolean {
   return cmp(balance, amount) < 0
@@ -181,7 +175,7 @@ export function cashierAccountStep(
     return { amount, confirm: '是否确定支付订单，将扣除余额￥' + amount, shortfall: '余额不足', short: isShort(accounts.user_money, amount) }
   }
   if (code === 'integral') {
-    const amount = pointsFor(order.pay_money, rate)
+    const amount = yuanToPoints(order.pay_money, rate)
     return { amount, confirm: '是否确定支付订单，将扣除积分￥' + amount, shortfall: '积分不足', short: isShort(accounts.user_integral, amount) }
   }
   if (code === 'fund') {

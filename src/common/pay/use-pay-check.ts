@@ -4,7 +4,7 @@
 // without the password. A refusal (the request client showed the server's
 // message) resolves false. `checking` is the busy flag.
 import { ref } from 'vue'
-import { checkPayPassword } from '@/api/order'
+import { api } from '@/common/request'
 import { showSuccess } from '@/common/unit/common'
 import { hideLoading, showLoading } from '@/platform/ui'
 
@@ -16,7 +16,7 @@ export function usePayCheck() {
     checking.value = true
     showLoading('处理中')
     try {
-      await checkPayPassword(password)
+      await api.post('check_pay_pw', { password })
       hideLoading()
       showSuccess('验证通过')
       return true

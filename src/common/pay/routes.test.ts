@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PaymentListNew } from '@/common/request/types/order'
-import { cashierAccountStep, cashierPayRequest, paymentRows, pointsFor } from './pay-routes'
+import { yuanToPoints } from '@/common/money'
+import { cashierAccountStep, cashierPayRequest, paymentRows } from './routes'
 
 const route = (pay_type: number, trade_type = '') => ({ pay_type, trade_type })
 const ALL: PaymentListNew = {
@@ -56,7 +57,7 @@ describe('money of the account routes', () => {
     ['0.1', 3, '0.3'],
     ['12.34', 10, '123.4'],
   ])('%s yuan at %s points per yuan is %s points', (yuan, rate, points) => {
-    expect(pointsFor(yuan, rate)).toBe(points)
+    expect(yuanToPoints(yuan, rate)).toBe(points)
   })
 
   it('compares as decimals and names the amount of each route', () => {
