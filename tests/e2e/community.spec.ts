@@ -172,12 +172,13 @@ test.describe('promotion material', () => {
     expect((await server.requests()).filter((r) => r.name === 'check_rewards')).toHaveLength(1)
   })
 
-  test('a share in a browser says it cannot reach WeChat and earns nothing', async ({ page, server, loginAs }) => {
+  test('a share in a browser says it cannot reach WeChat; the reward was asked once, on the share tap', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
     await page.goto('/#/pages/site/material/index')
     await page.getByTestId('material-card').nth(0).getByTestId('material-share').click()
+    await expect.poll(async () => (await server.requests()).filter((r) => r.name === 'share_rewards').map((r) => r.body)).toEqual([{ material_id: 1 }])
     await page.getByTestId('share-friends').click()
     await expect(page.getByText('当前环境不支持分享到微信，请保存图片后手动分享')).toBeVisible({ timeout: 6000 })
-    expect((await server.requests()).filter((r) => r.name === 'share_rewards')).toHaveLength(0)
+    expect((await server.requests()).filter((r) => r.name === 'share_rewards')).toHaveLength(1)
   })
 })
