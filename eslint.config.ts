@@ -7,10 +7,10 @@ const folder = (...names: string[]) => names.flatMap((n) => [n, n + '/**'])
 const ABOVE_STORE = folder('@/components', '@/pages', '@/mixins', '@/routes')
 const ABOVE_COMMON = [...folder('@/api', '@/store'), ...ABOVE_STORE]
 const ABOVE_PLATFORM = [...folder('@/config', '@/route-paths', '@/common'), ...ABOVE_COMMON]
-const floor = (name: string, files: string[], above: string[], ignores: string[] = []) => ({
+const floor = (name: string, files: string[], above: string[]) => ({
   name: 'app/floors/' + name,
   files,
-  ignores: ['**/*.test.ts', '**/fixtures/**', ...ignores],
+  ignores: ['**/*.test.ts', '**/fixtures/**'],
   rules: {
     'no-restricted-imports': ['error', { patterns: [{ group: above, message: `the ${name} floor imports nothing from a floor above it (docs/architecture.md)` }] }] as ['error', unknown],
   },
@@ -53,9 +53,7 @@ export default defineConfigWithVueTs(
   },
   floor('platform', ['src/platform/**/*.{ts,vue}'], ABOVE_PLATFORM),
   floor('config', ['src/config.ts', 'src/route-paths.ts'], ABOVE_PLATFORM.filter((p) => !p.startsWith('@/config') && !p.startsWith('@/route-paths'))),
-  // The pay routes' icon names and the Alipay hand-over's pay call still come
-  // from above; they go with the route steps into common/pay/.
-  floor('common', ['src/common/**/*.ts'], ABOVE_COMMON, ['src/common/unit/pay-routes.ts', 'src/common/unit/alipay.ts']),
+  floor('common', ['src/common/**/*.ts'], ABOVE_COMMON),
   floor('api', ['src/api/**/*.ts'], [...folder('@/store', '@/common/unit', '@/common/pay'), ...ABOVE_STORE]),
   floor('store', ['src/store/**/*.ts'], [...folder('@/api'), ...ABOVE_STORE]),
   floor('components', ['src/components/**/*.{ts,vue}', 'src/mixins/**/*.ts'], folder('@/pages', '@/routes')),
