@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useFakePlatform } from '@/common/request/fixtures/platform'
 import type { PayRequest } from '@/common/request/types/order'
 import { setPaymentBackend } from '@/platform/payment'
-import { handOver, type HandOverCode, type HandOverOptions } from './hand-over'
+import { handOver, payFromAccount, refusalCode, type HandOverCode, type HandOverOptions } from './hand-over'
 
 const { ui, net } = useFakePlatform()
 
@@ -108,5 +108,16 @@ describe('hand-over outcomes', () => {
     expect((await run('alipay', 'app', { alipayRefused: refusedLater })).kind).toBe('opened')
     await flushPromises()
     expect(refusedLater).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['paid', ok(null), 'paid', NaN],
+    ['refused as crowded', { data: { code: 203, message: '当前参团拥挤，请稍后再试', data: null } }, 'refused', 203],
+  ])('an account payment %s ends %s', async (_case, reply, kind, code) => {
+    net.reply(reply as never)
+    const out = await payFromAccount({ pay_type: 5, order_group: 'order', frozen: 0, data: '{"id":"7"}' }, '正在支付中...')
+    expect(out.kind).toBe(kind)
+    if (out.kind === 'refused') expect(refusalCode(out.error)).toBe(code)
+    expect(ui.loading).toBeFalsy()
   })
 })

@@ -13,6 +13,8 @@
 //   gd         opened (gateway page) | refused | none (no config, or a trade type the app cannot open)
 //   kf         held (config kept by the caller, "验证成功" has run) | refused | none (empty config)
 //   alipay(gd) opened | none; `alipayRefused` runs when the provider refuses later
+// and an account payment (`payFromAccount`): paid | refused (its body code by
+// `refusalCode`, 203 for a crowded join).
 // A quick pay refused for a missing bank card (data code 10009) opens the
 // bank-card page 2000 ms later when the caller asks for it (`noCard`); the
 // outcome carries the timer so a caller may cancel it when it leaves.
@@ -149,6 +151,12 @@ function alipay(form: PayRequest, o: HandOverOptions): Promise<PayOutcome> {
       o.alipayRefused,
     ),
   )
+}
+
+/** An account payment (balance, points, 3.0 or gift points), posted once under the loading text. */
+export async function payFromAccount(form: PayRequest, loading: string | null = null): Promise<PayOutcome> {
+  const sent = await post(form, loading)
+  return 'error' in sent ? { kind: 'refused', error: sent.error } : { kind: 'paid' }
 }
 
 /** Runs the route's steps for the form once and answers how they ended. */
