@@ -120,6 +120,25 @@ test.describe('the join sheet after a payment left it', () => {
   })
 })
 
+test.describe('the zone sheet after a payment left it', () => {
+  test('a zone bought on the gateway page: back on the centre the sheet is closed and the zone shows as bought', async ({ page, server, loginAs }) => {
+    await loginAs(page, 1)
+    await page.goto('/#/pages/wholesale/wholesale')
+    const zone = page.getByTestId('wholesale-page').getByTestId('zone-card').filter({ hasText: '粮油副食专区' })
+    await zone.getByRole('button', { name: '+添加货源' }).click()
+    await sheet(page).getByTestId('pay-row-gd').click()
+    await sheet(page).getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/pages\/site\/webview/)
+    const frame = page.frameLocator('iframe.webview-frame')
+    await tapSandbox(frame, '支付成功', () => expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 }))
+    await page.getByTestId('nav-back').filter({ visible: true }).click()
+    await expect(page).toHaveURL(/pages\/wholesale\/wholesale/)
+    await expect(sheet(page)).toBeHidden()
+    await expect(zone.getByRole('button', { name: '已添加' })).toBeVisible()
+    expect(calls(await server.requests(), 'pay')).toHaveLength(1)
+  })
+})
+
 test.describe('the cashier after a refused hand-over', () => {
   test('Alipay refused by the provider: "抱歉，您的支付不成功", then the cashier takes another route', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)

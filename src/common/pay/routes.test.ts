@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PaymentListNew } from '@/common/request/types/order'
 import { yuanToPoints } from '@/common/money'
-import { cashierAccountStep, cashierPayRequest, paymentRows } from './routes'
+import { cashierAccountStep, cashierPayRequest, paymentRows, presetRoute } from './routes'
 
 const route = (pay_type: number, trade_type = '') => ({ pay_type, trade_type })
 const ALL: PaymentListNew = {
@@ -74,5 +74,18 @@ describe('money of the account routes', () => {
     expect(cashierAccountStep('fund', order, accounts, 10)).toMatchObject({ amount: '75.50', short: false, confirm: '是否确定支付订单，将扣除赠送积分￥75.50' })
     expect(cashierAccountStep('fund', order, { ...accounts, fund: '75.49' }, 10)).toMatchObject({ short: true, shortfall: '赠送积分不足' })
     expect(cashierAccountStep('gd', order, accounts, 10)).toBeNull()
+  })
+})
+
+describe('the preselected route of the top-up pages', () => {
+  const closed: PaymentListNew = { order_ali_pay_original: { is_open: 0, payment: route(2, 'app') }, order_wechat_pay: { is_open: 0, payment: route(1, 'gdorder') } }
+  it.each([
+    ['the server\'s default with its descriptor', { payment_list_new: ALL, payment_default: 'gd' as const, payment_default_pay: route(9, 'gdorder') }, 'gd', route(9, 'gdorder')],
+    ['no default: the shown Alipay row\'s own descriptor', { payment_list_new: ALL, payment_default: '' as const, payment_default_pay: null }, 'alipay', route(2, 'app')],
+    ['every route closed: still the chosen row\'s descriptor', { payment_list_new: closed, payment_default: '' as const, payment_default_pay: null }, 'alipay', route(2, 'app')],
+    ['no entry for the code: the server\'s default descriptor', { payment_list_new: {}, payment_default: '' as const, payment_default_pay: route(1, 'app') }, 'alipay', route(1, 'app')],
+    ['nothing names one', { payment_list_new: {}, payment_default: '' as const, payment_default_pay: null }, 'alipay', null],
+  ])('%s', (_case, info, code, sent) => {
+    expect(presetRoute(info, code as 'gd' | 'alipay')).toEqual(sent)
   })
 })
