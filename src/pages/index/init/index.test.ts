@@ -140,6 +140,29 @@ describe('launch page', () => {
     expect(calls('new-index')).toBe(1)
   })
 
+  it('asks the home record beside the advertisement, and takes it in only after the advertisement answer', async () => {
+    let answer: (r: { statusCode: number; header: Record<string, string>; data: unknown }) => void = () => {}
+    net.reply(() => new Promise((r) => (answer = r)))
+    net.reply({ data: { code: 200, data: { banner: [] } } })
+    w = mount(ContainerView)
+    openFirst('pages/index/init/index', '')
+    await settle(500)
+    expect(calls('new-index')).toBe(1)
+    expect(getStorageSync('app_data')).toBeFalsy()
+    expect(getStorageSync('theme_default')).toBeFalsy()
+    answer({ statusCode: 200, header: {}, data: { code: 200, data: { screen_ads: false } } })
+    await settle()
+    expect(routes()).toEqual(['/pages/shop/index'])
+    expect((getStorageSync('app_data') as Record<string, unknown>)['page-SHOP_HOME']).toBeTruthy()
+    expect(getStorageSync('theme_default')).toBe('yellow')
+    expect(calls('new-index')).toBe(1)
+    // the splash keeps its time: 1000 ms after the advertisement answer
+    await settle(990)
+    expect(splash()).not.toBeNull()
+    await settle(400)
+    expect(splash()).toBeNull()
+  })
+
   it('goes on to the home tab when the picture fails to load', async () => {
     await launch({ cover: 'https://img.example/broken.jpg' })
     await cover().trigger('error')
