@@ -1,6 +1,6 @@
 // Calls of shop orders and payments.
-import { api, http } from '@/common/request'
-import type { CardPayRequest, PayRequest } from '@/common/request/types/order'
+import { api } from '@/common/request'
+import type { PayRequest } from '@/common/request/types/order'
 
 /** The order for the cashier and the detail page. */
 export const loadOrder = (id: string | number) => api.get('order_view', { id, simplify: 1 })
@@ -14,9 +14,6 @@ export const loadOrderTotal = () => api.get('order_total')
 /** `pay`: resolves with the reply's data (`config` per route). */
 export const payOrder = (form: PayRequest) => api.post('pay', form)
 
-/** The quick pay's second step; resolves with the server's message. */
-export const cardPay = (form: CardPayRequest) =>
-  http.post('card_pay', { ...form }).then((res) => String(res.data.message ?? res.data.msg ?? '支付成功'))
 
 /** The pay-password check; resolves once the password is right. */
 export const checkPayPassword = (password: string) => api.post('check_pay_pw', { password })

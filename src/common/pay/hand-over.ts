@@ -14,13 +14,14 @@
 //   kf         held (config kept by the caller, "验证成功" has run) | refused | none (empty config)
 //   alipay(gd) opened | none; `alipayRefused` runs when the provider refuses later
 // and an account payment (`payFromAccount`): paid | refused (its body code by
-// `refusalCode`, 203 for a crowded join).
+// `refusalCode`, 203 for a crowded join). The quick pay's second step, by
+// SMS code or after the QR code was scanned, is `cardPay`.
 // A quick pay refused for a missing bank card (data code 10009) opens the
 // bank-card page 2000 ms later when the caller asks for it (`noCard`); the
 // outcome carries the timer so a caller may cancel it when it leaves.
-import { api } from '@/common/request'
-import type { PayConfig, PayRequest } from '@/common/request/types/order'
-import { showError, showSuccess } from '@/common/unit/common'
+import { api, http } from '@/common/request'
+import type { CardPayRequest, KfConfig, PayConfig, PayRequest } from '@/common/request/types/order'
+import { rmCache, showError, showSuccess } from '@/common/unit/common'
 import { pay as alipayPay } from '@/common/unit/alipay'
 import { navigateTo } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
@@ -157,6 +158,32 @@ function alipay(form: PayRequest, o: HandOverOptions): Promise<PayOutcome> {
 export async function payFromAccount(form: PayRequest, loading: string | null = null): Promise<PayOutcome> {
   const sent = await post(form, loading)
   return 'error' in sent ? { kind: 'refused', error: sent.error } : { kind: 'paid' }
+}
+
+/**
+ * The quick pay's second step: `card_pay` under "加载中...", by SMS
+ * (`{ adddata1, code }`) or after the QR code was scanned (`qrForm(held)`).
+ * True when the server took it: its message shown, the cached member
+ * dropped. A refusal has shown the server's message.
+ */
+export async function cardPay(form: CardPayRequest): Promise<boolean> {
+  showLoading('加载中...')
+  try {
+    const res = await http.post('card_pay', { ...form })
+    hideLoading()
+    rmCache('member')
+    showSuccess(String(res.data.message ?? res.data.msg ?? '支付成功'))
+    return true
+  } catch {
+    hideLoading()
+    return false
+  }
+}
+
+/** The QR form of `card_pay`: the number and time of the held quick-pay config. */
+export function qrForm(held: PayConfig | null | undefined): CardPayRequest {
+  const kf = held?.config as KfConfig | undefined
+  return { outOrderNo: kf?.outOrderNo ?? '', outRespTime: kf?.outRespTime ?? '' }
 }
 
 /** Runs the route's steps for the form once and answers how they ended. */
