@@ -11,6 +11,9 @@ import {
 } from './hooks'
 import { hideTabBar, pageScrollTo, showTabBar } from './index'
 import { log, loggingPage, settle, setup } from './fixtures/pages'
+import { appReachable, reloadApp } from './reload'
+
+vi.mock('./reload', () => ({ appReachable: vi.fn(), reloadApp: vi.fn() }))
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -190,6 +193,24 @@ describe('page loading', () => {
     await w.find('.vt-page__retry').trigger('click')
     await settle()
     expect(log).toContain('b:show')
+  })
+
+  it('a retry that fails again opens the app afresh once its address answers, and keeps the message while it does not', async () => {
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const w = setup({ 'pages/b': { load } })
+    openFirst('pages/a', '')
+    navigateTo('/pages/b')
+    await settle()
+    // the first failure only says so
+    expect(appReachable).not.toHaveBeenCalled()
+    for (const reachable of [false, true]) {
+      vi.mocked(appReachable).mockResolvedValueOnce(reachable)
+      await w.find('.vt-page__retry').trigger('click')
+      await settle()
+      expect(reloadApp).toHaveBeenCalledTimes(reachable ? 1 : 0)
+      if (!reachable) expect(w.text()).toContain('页面加载失败')
+    }
+    expect(load).toHaveBeenCalledTimes(3)
   })
 
   it('"返回" of a page that failed to load takes the app\'s back rule, else back one page', async () => {
