@@ -2,17 +2,18 @@
 // src/routes.ts has it, every page that has a file of its own, and the shared
 // link each of them is opened at. A page file added later joins the sweeps by
 // itself; when it needs values in its address, give it one line in `links`.
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 
 interface TableModule {
   routeTable: { firstPage: string; routes: Array<{ path: string; pull?: boolean }>; tabBar: { list: Array<{ pagePath: string }> } }
-  resolvePage(route: string): { props?: Record<string, unknown> }
 }
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /** The app's own route table, read from src/routes.ts with the page components left out. */
 async function loadRoutes(): Promise<TableModule> {
-  const root = fileURLToPath(new URL('../..', import.meta.url))
   const vite = await createServer({
     configFile: false,
     root,
@@ -36,10 +37,14 @@ export const routeTable = mod.routeTable
 /** Every registered route, once. */
 export const routes = [...new Set(routeTable.routes.map((r) => r.path))]
 export const tabs = new Set(routeTable.tabBar.list.map((t) => t.pagePath))
+// A route's page is its file under src (src/pages/member/index.vue for
+// "pages/member/index"); the app learns which files exist only as a page
+// opens, so the sweeps read the folder.
+const hasFile = (route: string) => existsSync(`${root}src/${route}.vue`)
 /** Routes with a screen of their own (not the shared "not open yet" one). */
-export const ownScreens = routes.filter((r) => !mod.resolvePage(r).props)
+export const ownScreens = routes.filter(hasFile)
 /** Routes that share the "not open yet" screen. */
-export const notOpen = routes.filter((r) => mod.resolvePage(r).props)
+export const notOpen = routes.filter((r) => !hasFile(r))
 /** Routes whose page refreshes on a pull down (the first entry of a route stands). */
 const pulled = new Set(routes.filter((r) => routeTable.routes.find((e) => e.path === r)?.pull))
 

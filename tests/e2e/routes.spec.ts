@@ -67,6 +67,8 @@ test.describe('every route opens a screen with a way back', () => {
     expect(routes.some((r) => r.startsWith('collegePackages/'))).toBe(true)
     expect(routes.some((r) => r.startsWith('merchantPackages/'))).toBe(true)
     expect(ownScreens.length).toBeGreaterThan(0)
+    // the sweeps of not-open pages have some to open
+    expect(notOpen.length).toBeGreaterThan(0)
   })
 
   for (let i = 0; i < CHUNKS; i++) {
