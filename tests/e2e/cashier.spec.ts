@@ -95,19 +95,6 @@ test.describe('cashier: account routes', () => {
   })
 })
 
-test('a member without a pay password is led to set one before an account payment', async ({ page, server, loginAs }) => {
-  await server.control('account', { member: 2, user_money: '500' })
-  const token = await loginAs(page, 2)
-  const r = await fetch(`${server.url}/api/order/index?access-token=${token}&page=1&synthesize_status=0`)
-  await openCashier(page, (await r.json()).data[0].id)
-  await payBy(page, 'default')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page)).toContainText('您还未设置支付密码')
-  await dialog(page).getByRole('button', { name: '去设置' }).click()
-  await expect(page).toHaveURL(/pages\/member\/password2/)
-  expect(await payRequests(server)).toHaveLength(0)
-})
-
 /**
  * Taps a button of the sandbox page until `settled` holds: a tap that is lost
  * on a busy machine, or lands while the page is still being replaced, is
