@@ -124,11 +124,12 @@ describe('ShareView', () => {
     expect(sheetOf(w).modalName).toBe('Image')
   })
 
-  it('a failed export shows the platform message and leaves the sheet closed', async () => {
+  it('a failed export says "海报生成失败", not the platform\'s status, and leaves the sheet closed', async () => {
     canvas.failExport({ errMsg: 'canvasToTempFilePath:fail' })
     const w = place()
     await makePoster(w)
-    expect(ui.titles()).toContain('canvasToTempFilePath:fail')
+    expect(ui.titles()).toContain('海报生成失败')
+    expect(ui.titles().join()).not.toContain('canvasToTempFilePath')
     expect(sheetOf(w).modalName).toBe('')
     expect(sheetOf(w).image).toBe('')
   })
@@ -137,7 +138,8 @@ describe('ShareView', () => {
     canvas.broken.add('https://img.example/g7.jpg?t=1111000')
     const w = place()
     await makePoster(w)
-    expect(ui.titles()).toContain('getImageInfo:fail')
+    expect(ui.titles()).toContain('海报生成失败')
+    expect(ui.titles().join()).not.toContain('getImageInfo')
     expect(sheetOf(w).modalName).toBe('')
     expect(sheetOf(w).image).toBe('')
     expect(canvas.backend.toTempFilePath).not.toHaveBeenCalled()
