@@ -176,6 +176,25 @@ describe('member tab', () => {
     expect(page.w.find('[data-testid="member-name"]').text()).toBe('新昵称')
   })
 
+  it('channel mode ends on show once its session has: kept while logged in, left when the login is gone', async () => {
+    const store = useStore()
+    const channel = () => [store.channelLogin, getStorageSync('channelLogin')]
+    store.commit('channelLogin')
+    await open(true)
+    expect(channel()).toEqual([true, true])
+    // the session ends while another page is on top; back on the tab
+    await page.w.find('[data-testid="member-bell"]').trigger('click')
+    await settle()
+    store.logout()
+    navigateBack()
+    await settle()
+    expect(channel()).toEqual([false, false])
+    // opened logged out with the flag still stored
+    store.commit('channelLogin')
+    await open(false)
+    expect(channel()).toEqual([false, false])
+  })
+
   it('a failed data_home keeps the last figures and grid', async () => {
     await open(true)
     server.on({ data_home: () => ({ code: 500, message: '服务器开小差' }) })
