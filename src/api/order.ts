@@ -14,10 +14,6 @@ export const loadOrderTotal = () => api.get('order_total')
 /** `pay`: resolves with the reply's data (`config` per route). */
 export const payOrder = (form: PayRequest) => api.post('pay', form)
 
-
-/** The pay-password check; resolves once the password is right. */
-export const checkPayPassword = (password: string) => api.post('check_pay_pw', { password })
-
 export const cancelOrder = (id: string | number) => api.post('order_cancel', { id })
 export const deleteOrder = (id: string | number) => api.post('order_delete', { id })
 export const confirmReceipt = (id: string | number) => api.post('order_confirm', { id })

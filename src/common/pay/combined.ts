@@ -17,6 +17,3 @@ export const diffPrice = (price: MoneyInput, fund: MoneyInput): string => fmt(su
 
 /** True when the 3.0 points alone cover the amount due (one to one). */
 export const fundCovers = (due: MoneyInput, fund: MoneyInput): boolean => cmp(fund, due) >= 0
-
-/** True when there are 3.0 points and they fall short of the amount due: the case combined payment is for. */
-export const fundFallsShort = (due: MoneyInput, fund: MoneyInput): boolean => cmp(fund, 0) > 0 && !fundCovers(due, fund)

@@ -109,9 +109,6 @@ export function payRequest(route: PaymentRoute, group: string, target: Record<st
   return { pay_type: route.pay_type, trade_type: route.trade_type, order_group: group, data: payData(target) }
 }
 
-/** Routes of the cashier that hand the payment over. */
-export const HAND_OVER_CODES: PaymentCode[] = ['wechat', 'gd', 'kf', 'alipay', 'alipaygd']
-
 /**
  * What the cashier posts as `pay` for a route and the order id (kept as the
  * text it arrived as); null for a route that posts nothing (instalments, an

@@ -14,11 +14,6 @@ export function hasRoute(route: string): boolean {
   return getCurrentPages().some((p) => p.route === route)
 }
 
-/** True when the top page is of exactly this route. */
-export function isTopRoute(route: string): boolean {
-  return getCurPage()?.route === route
-}
-
 export function getCurPage(): PageRecord | undefined {
   const pages = getCurrentPages()
   return pages[pages.length - 1]
