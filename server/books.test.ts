@@ -191,6 +191,18 @@ describe('conversions', () => {
     for (let i = 0; i < 3; i++) expect(await call('/api/member/integral-tomoney', { integral: '0.05' }, t1)).toMatchObject({ code: 422, message: '导入积分过少，至少导入0.10积分' })
     expect(rowsSince(before)).toEqual([])
   })
+
+  it('at an uneven rate the least amount named converts to a cent', async () => {
+    await control('site_config', { integral_withdraw: 12.345 })
+    const t1 = await tokenOf(1)
+    expect((await call('/api/member/integral-tomoney', { integral: '0.12' }, t1)).message).toBe('导入积分过少，至少导入0.13积分')
+    const before = snapshot()
+    expect((await call('/api/member/integral-tomoney', { integral: '0.13' }, t1)).code).toBe(200)
+    expect(rowsSince(before)).toEqual([
+      { member: 1, credit_type: 'user_integral', num: '-0.13' },
+      { member: 1, credit_type: 'user_money', num: '+0.01' },
+    ])
+  })
 })
 
 describe('stock and coupons come back', () => {

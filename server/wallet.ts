@@ -8,7 +8,7 @@ import { add, cmp, div, fmt, money, mul, parseAmount, parseCount, sub, type Mone
 import type { WithdrawMode, WithdrawRecord } from '../src/common/request/types/wallet.ts'
 import { fail, onReset } from './core.ts'
 import { consumePayCheck, spendingPayCheck } from './pay-password.ts'
-import { addLedger, receivedCents } from './ledger.ts'
+import { addLedger, paidCents, receivedCents } from './ledger.ts'
 import { memberById, type Account, type Member } from './state.ts'
 
 export type Holding = keyof Pick<Account, 'user_money' | 'user_integral' | 'fund' | 'thing_integral' | 'money_coupon' | 'wholesale_coupon' | 'wait_integral'>
@@ -87,7 +87,8 @@ export function importPoints(m: Member, pointsText: unknown, rate: MoneyInput): 
   const points = amountFor('user_integral', pointsText)
   if (cmp(balanceOf(m, 'user_integral'), points) < 0) throw fail('积分不足')
   const yuan = receivedCents(div(points, rate))
-  if (cmp(yuan, '0.01') < 0) throw fail(`导入积分过少，至少导入${fmt(mul('0.01', rate))}积分`)
+  // the least named is what a cent costs, raised to the cent, so that much converts
+  if (cmp(yuan, '0.01') < 0) throw fail(`导入积分过少，至少导入${paidCents(mul('0.01', rate))}积分`)
   setBalance(m, 'user_integral', sub(balanceOf(m, 'user_integral'), points))
   setBalance(m, 'user_money', add(balanceOf(m, 'user_money'), yuan))
   addLedger(m.id, 'user_integral', money(points).neg(), '推广积分导入余额')
