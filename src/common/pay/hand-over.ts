@@ -22,7 +22,7 @@
 import { api, http } from '@/common/request'
 import type { CardPayRequest, KfConfig, PayConfig, PayRequest } from '@/common/request/types/order'
 import { rmCache, showError, showSuccess } from '@/common/unit/common'
-import { pay as alipayPay } from '@/common/unit/alipay'
+import { CONFIG_WRONG as WRONG, hasConfig, pay as alipayPay } from '@/common/unit/alipay'
 import { navigateTo } from '@/platform/container'
 import { requestPayment } from '@/platform/payment'
 import { hideLoading, modal, showLoading } from '@/platform/ui'
@@ -59,10 +59,6 @@ export interface HandOverOptions {
 
 export const CARD_PAGE = '/pages/member/card/card'
 export const NO_BANK_CARD = 10009
-const WRONG = '配置有误'
-
-/** A config that counts as present: an object with something in it. */
-export const hasConfig = (c: unknown): c is PayConfig => !!c && typeof c === 'object' && Object.keys(c).length > 0
 
 /** The reply's `message` of a refused request, or ''. */
 export function refusalMessage(err: unknown): string {

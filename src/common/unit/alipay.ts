@@ -41,7 +41,8 @@ function messageOf(v: unknown): string {
   return typeof m === 'string' && m ? m : ''
 }
 
-const isPresent = (c: unknown): c is PayConfig => !!c && typeof c === 'object' && Object.keys(c).length > 0
+/** A `pay` answer's config that counts as present: an object with something in it. */
+export const hasConfig = (c: unknown): c is PayConfig => !!c && typeof c === 'object' && Object.keys(c).length > 0
 
 /** Hands an "app" answer's order text to the Alipay provider; `refused` runs when the provider refuses. */
 export function alipay(reply: PayReply, refused?: () => void): void {
@@ -62,7 +63,7 @@ export function pay(form: PayRequest, done: (handedOver: boolean) => void, direc
     (data) => {
       let handedOver = false
       const cfg = data?.config
-      if (isPresent(cfg)) {
+      if (hasConfig(cfg)) {
         const inner = cfg.config
         if (inner && typeof inner === 'object' && 'qrData' in inner) {
           handedOver = openAlipayAddress(inner.qrData)
