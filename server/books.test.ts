@@ -76,7 +76,8 @@ describe('every money action books what it moves', () => {
         expect(shipped).toMatchObject({ order_status: 1, pay_money: log.order_amount, payment_type: 5, product: [{ product_id: 1, num: 2 }] })
         return answer
       },
-      [{ member: 1, credit_type: 'user_money', num: `-${fmt(Number(goods1.price) * 0.8 * 2)}` }],
+      // two pieces at the variant's zone price, 7.92
+      [{ member: 1, credit_type: 'user_money', num: '-15.84' }],
     ],
     ['a shop order by balance', (t1) => payAccount(t1, 'order', { order_id: unpaidOrder('12.50').id }), [{ member: 1, credit_type: 'user_money', num: '-12.50' }]],
     [

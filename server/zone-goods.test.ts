@@ -32,6 +32,7 @@ describe('combined payment of a zone buy-in', () => {
     await call('/api/pay/check-pay-pw', { password: '123456' }, token)
     const paid = await call('/api/pay/pay', { pay_type: 5, order_group: 'warehouse_order', merge: 12, frozen: 0, data: JSON.stringify({ log_id: log.warehouse_order_id }) }, token)
     expect(paid.code).toBe(200)
-    expect(memberById(1)!.account).toMatchObject({ fund: '0.00', user_money: fmt(500 - (Number(log.pay_money) - 50)) })
+    // 199.00: the 50 points, and 149.00 from the balance
+    expect(memberById(1)!.account).toMatchObject({ fund: '0.00', user_money: '351.00' })
   })
 })

@@ -5,6 +5,7 @@
 // every video material plays and saves.
 import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, type Page, type ServerHelper } from './fixtures'
+import { fmt } from '../../src/common/money.ts'
 import { account, dialog, joinToSheet, openFresh, openOffer, payByAccount, paySheet, typePassword } from './steps'
 
 const BALANCE_LOG = 'pages/member/recharge/log'
@@ -132,7 +133,7 @@ test('a cancelled order gives back its stock and moves no money', async ({ page,
 test('a merchant refund pays the buyer back, with a row in the buyer’s "我的余额" and the stock restored', async ({ page, server, loginAs, browser }) => {
   // order 502 of the local store: member 2 bought goods 3's first variant for its price
   const goods = await server.control<{ price: string; sku: Variant[] }>('goods', { id: 3 })
-  const paid = Number(goods.price).toFixed(2)
+  const paid = fmt(goods.price)
   const variant = goods.sku[0]
   await loginAs(page, 1)
   await openFresh(page, 'merchantPackages/pages/order/detail?id=502')

@@ -2,12 +2,12 @@
 // goods pages (a goods with variants asks which one), the cart bar's count
 // and total, the settlement of every line, pick-up or store delivery, the
 // cashier, and the order the server then holds.
-import { test, expect, type Page, type Locator, type Req, type ServerHelper } from './fixtures'
-import { openFresh, payByBalance } from './steps'
+import { add, fmt, mul } from '../../src/common/money.ts'
+import { test, expect, type Page, type Locator, type ServerHelper } from './fixtures'
+import { calls, openFresh, payByBalance } from './steps'
 
 const goods = (page: Page): Locator => page.locator('.vt-page[data-route="pages/shop/goods"]').last()
 const settle = (page: Page): Locator => page.locator('.settle-page').last()
-const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 
 interface Variant {
   id: number
@@ -26,9 +26,6 @@ async function storeGoods(server: ServerHelper) {
   const multi = await server.control<Goods>('goods', { id: 4 })
   return { single: single.sku[0], multi: multi.sku.find((s) => Number(s.stock) > 0 && s.name)! }
 }
-
-const cents = (price: string) => Math.round(Number(price) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** Fills the cart of store 4 with two pieces of goods 20 and one of the variant of goods 4. */
 async function fillCart(page: Page, multi: Variant) {
@@ -59,8 +56,8 @@ test.describe('local-store cart', () => {
     const token = await loginAs(page, 1)
     const { single, multi } = await storeGoods(server)
     const g = await fillCart(page, multi)
-    const total = cents(single.price) * 2 + cents(multi.price)
-    await expect(g.getByTestId('cart-total')).toHaveText(`￥${yuan(total)}`)
+    const total = fmt(add(mul(single.price, 2), multi.price))
+    await expect(g.getByTestId('cart-total')).toHaveText(`￥${total}`)
 
     // the open cart shows both lines; its stepper changes the count
     await g.getByTestId('cart-icon').click()
@@ -78,7 +75,7 @@ test.describe('local-store cart', () => {
     await s.getByTestId('delivery-row').click()
     await page.getByRole('button', { name: '门店自提' }).click()
     await expect(s.getByTestId('store-row')).toContainText('鲜果家·莫干山路店')
-    await expect(s.getByTestId('settle-total')).toHaveText(`￥${yuan(total)}`)
+    await expect(s.getByTestId('settle-total')).toHaveText(`￥${total}`)
     await s.getByRole('button', { name: '提交订单' }).click()
     await expect(page).toHaveURL(/wallet\/pay\?id=\d+$/)
 
@@ -90,13 +87,13 @@ test.describe('local-store cart', () => {
     ])
 
     const id = /id=(\d+)$/.exec(page.url())![1]
-    await expect(page.getByTestId('cashier-amount')).toHaveText(`￥${yuan(total)}`)
+    await expect(page.getByTestId('cashier-amount')).toHaveText(`￥${total}`)
     await payByBalance(page)
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`order/detail\\?id=${id}$`))
 
     const order = (await (await fetch(`${server.url}/api/order/view?access-token=${token}&id=${id}`)).json()).data
-    expect(order).toMatchObject({ shipping_type: 2, pay_money: yuan(total), shipping_money: '0.00', order_status: 1 })
+    expect(order).toMatchObject({ shipping_type: 2, pay_money: total, shipping_money: '0.00', order_status: 1 })
     expect(order.product.map((l: { num: number; price: string }) => [l.num, l.price])).toEqual([
       [2, single.price],
       [1, multi.price],
