@@ -4,8 +4,7 @@
 // the member lands on the order detail.
 import { test, expect, type Page } from './fixtures'
 import type { ServerHelper } from './fixtures'
-import type { FrameLocator } from '@playwright/test'
-import { account, cashierConfirm as confirmButton, cashierRoute as route, dialog, openCashier, typePassword, unpaidOrder } from './steps'
+import { account, cashierConfirm as confirmButton, cashierRoute as route, dialog, openCashier, tapSandbox, typePassword, unpaidOrder } from './steps'
 
 const balance = async (server: ServerHelper, token: string) => (await account(server, token)).user_money
 
@@ -94,19 +93,6 @@ test.describe('cashier: account routes', () => {
     expect(await payRequests(server)).toHaveLength(0)
   })
 })
-
-/**
- * Taps a button of the sandbox page until `settled` holds: a tap that is lost
- * on a busy machine, or lands while the page is still being replaced, is
- * tapped again (the sandbox settles a payment once).
- */
-async function tapSandbox(frame: FrameLocator, name: string, settled: () => Promise<void>) {
-  await expect(async () => {
-    const button = frame.getByRole('button', { name })
-    if (await button.count()) await button.click({ timeout: 2000 })
-    await settled()
-  }).toPass({ timeout: 20_000 })
-}
 
 test.describe('cashier: hand-overs through the sandbox', () => {
   test('the gateway opens the sandbox page in the in-app web page; paying there leads to the detail', async ({ page, server, loginAs }) => {

@@ -3,7 +3,6 @@
 // a refused Alipay payment, the points rate unknown. Each checks what the
 // member can do next and what the stand-in took.
 import { test, expect, type Page } from './fixtures'
-import type { FrameLocator } from '@playwright/test'
 import {
   account,
   calls,
@@ -14,19 +13,12 @@ import {
   joinToSheet,
   openCashier,
   openOffer,
+  payOnGatewayPage,
   paySheet as sheet,
+  tapSandbox,
   toast,
   unpaidOrder,
 } from './steps'
-
-/** Taps a sandbox button until `settled` holds (a tap lost while the page is replaced is tapped again; the sandbox settles once). */
-async function tapSandbox(frame: FrameLocator, name: string, settled: () => Promise<void>) {
-  await expect(async () => {
-    const button = frame.getByRole('button', { name })
-    if (await button.count()) await button.click({ timeout: 2000 })
-    await settled()
-  }).toPass({ timeout: 20_000 })
-}
 
 const joins = async (server: { requests(): Promise<Array<{ name: string }>> }) => calls((await server.requests()) as never, 'marketing_wholesale_day_join').length
 
@@ -48,10 +40,7 @@ test.describe('the join sheet after a payment left it', () => {
     await joinToSheet(page)
     await sheet(page).getByTestId('pay-row-gd').click()
     await sheet(page).getByRole('button', { name: '确认' }).click()
-    await expect(page).toHaveURL(/pages\/site\/webview/)
-    const frame = page.frameLocator('iframe.webview-frame')
-    await tapSandbox(frame, '支付成功', () => expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 }))
-    await page.getByTestId('nav-back').filter({ visible: true }).click()
+    await payOnGatewayPage(page)
     await expect(page).toHaveURL(/marketing\/daily/)
     await expect(sheet(page)).toBeHidden()
     const records = await server.control<Array<{ status: string }>>('join_records', { member: 1 })
@@ -128,10 +117,7 @@ test.describe('the zone sheet after a payment left it', () => {
     await zone.getByRole('button', { name: '+添加货源' }).click()
     await sheet(page).getByTestId('pay-row-gd').click()
     await sheet(page).getByRole('button', { name: '确认' }).click()
-    await expect(page).toHaveURL(/pages\/site\/webview/)
-    const frame = page.frameLocator('iframe.webview-frame')
-    await tapSandbox(frame, '支付成功', () => expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 }))
-    await page.getByTestId('nav-back').filter({ visible: true }).click()
+    await payOnGatewayPage(page)
     await expect(page).toHaveURL(/pages\/wholesale\/wholesale/)
     await expect(sheet(page)).toBeHidden()
     await expect(zone.getByRole('button', { name: '已添加' })).toBeVisible()

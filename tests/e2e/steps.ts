@@ -2,6 +2,7 @@
 // opening a page in a fresh tab state, the pay-password keyboard, the cashier
 // and the daily group buy's road to its payment sheet, and tapping a control
 // again and again while its request is under way.
+import type { FrameLocator } from '@playwright/test'
 import { expect, type Locator, type Page, type Req, type ServerHelper } from './fixtures'
 
 export const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
@@ -72,6 +73,29 @@ export async function payByBalance(page: Page): Promise<void> {
 export async function openCashier(page: Page, id: number | string): Promise<void> {
   await openFresh(page, `/#/pages/member/wallet/pay?id=${id}`)
   await expect(page.getByTestId('cashier-amount')).not.toHaveText('￥0')
+}
+
+// ---------------------------------------------------------------- hand-overs
+
+/**
+ * Taps a button of the sandbox page until `settled` holds: a tap that is lost
+ * on a busy machine, or lands while the page is still being replaced, is
+ * tapped again (the sandbox settles a payment once).
+ */
+export async function tapSandbox(frame: FrameLocator, name: string, settled: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    const button = frame.getByRole('button', { name })
+    if (await button.count()) await button.click({ timeout: 2000 })
+    await settled()
+  }).toPass({ timeout: 20_000 })
+}
+
+/** On the gateway's in-app web page: "支付成功" on its sandbox, then back to the page that opened it. */
+export async function payOnGatewayPage(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/pages\/site\/webview/)
+  const frame = page.frameLocator('iframe.webview-frame')
+  await tapSandbox(frame, '支付成功', () => expect(frame.getByRole('status')).toHaveText('支付成功', { timeout: 3000 }))
+  await page.getByTestId('nav-back').filter({ visible: true }).click()
 }
 
 // ---------------------------------------------------------------- group buys
