@@ -48,10 +48,6 @@ function readOwnFields(): string[] {
 const dropped = new Set([...readOwnFields(), ...STAND_IN_FIELDS])
 let on = false
 
-export function plainOn(): boolean {
-  return on
-}
-
 /** Whether a name answers like an unknown API now. */
 export function plainRefuses(name: string): boolean {
   return on && OUTSIDE_CONTRACT.has(name)
