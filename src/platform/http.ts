@@ -153,6 +153,24 @@ async function withTimeout<T>(
   }
 }
 
+/** A reply the page asked for before the app started (index.html asks the launch page's two). */
+export interface EarlyReply {
+  statusCode: number
+  header: Record<string, string>
+  text: string
+}
+
+/**
+ * Takes the early reply to a GET of this address, once: a second call to the
+ * address asks anew.
+ */
+function takeEarly(url: string): Promise<EarlyReply> | undefined {
+  const asked = (globalThis as { __vantoraEarly?: Record<string, Promise<EarlyReply>> }).__vantoraEarly
+  const reply = asked && Object.prototype.hasOwnProperty.call(asked, url) ? asked[url] : undefined
+  if (reply) delete asked![url]
+  return reply
+}
+
 const browserTransport: HttpTransport = {
   request(opts) {
     const method = (opts.method ?? 'GET').toUpperCase() as HttpMethod
@@ -161,6 +179,20 @@ const browserTransport: HttpTransport = {
     let body: string | undefined
     if (method === 'GET' || method === 'DELETE') {
       url = appendQuery(url, encodeQuery(opts.data))
+      const early = method === 'GET' ? takeEarly(url) : undefined
+      if (early) {
+        // within the call's patience; an ask that reached no server is sent again
+        let failed = false
+        return withTimeout(opts.timeout, (signal) =>
+          new Promise<EarlyReply>((resolve, reject) => {
+            signal.onabort = reject
+            early.then(resolve, (err) => reject((failed = true) && err))
+          }),
+        ).then(
+          (r) => ({ statusCode: r.statusCode, header: r.header, data: parseBody(r.text) }),
+          (failure) => (failed ? browserTransport.request(opts) : Promise.reject(failure)),
+        )
+      }
     } else if (opts.data !== undefined) {
       body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
       // Whatever the caller named, the body is JSON.
