@@ -28,7 +28,8 @@ export const paidCents = (v: MoneyInput): string => money(v).round(2, Big.roundU
 const rows: Row[] = []
 let nextId = 1
 
-function stamp(at: Date): string {
+/** A moment as the server's records write it: "2026-12-28 10:30:00", local time. */
+export function dateTime(at: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
 }
@@ -36,7 +37,7 @@ function stamp(at: Date): string {
 /** Writes one row; `amount` above 0 is income, below 0 spending. */
 export function addLedger(memberId: number, credit_type: string, amount: MoneyInput, remark: string, kind: LedgerKind = 'other', at = new Date()): LedgerEntry {
   const v = money(amount)
-  const row: Row = { id: nextId++, memberId, credit_type, remark, kind, at: at.getTime(), created_at: stamp(at), num: (v.gte(0) ? '+' : '') + fmt(v) }
+  const row: Row = { id: nextId++, memberId, credit_type, remark, kind, at: at.getTime(), created_at: dateTime(at), num: (v.gte(0) ? '+' : '') + fmt(v) }
   rows.push(row)
   return { id: row.id, remark: row.remark, created_at: row.created_at, num: row.num }
 }
@@ -67,7 +68,7 @@ export function ledgerRows(memberId: number): Array<{ credit_type: string; num: 
   return rows.filter((r) => r.memberId === memberId).map(({ credit_type, num, remark, kind }) => ({ credit_type, num, remark, kind }))
 }
 
-export const todayStamp = (at = new Date()): string => stamp(at).slice(0, 10)
+export const todayStamp = (at = new Date()): string => dateTime(at).slice(0, 10)
 
 const seeders: Array<() => void> = []
 

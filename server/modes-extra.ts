@@ -21,7 +21,7 @@ import type {
 } from '../src/common/request/types/modes.ts'
 import { goodsById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
-import { addLedger } from './ledger.ts'
+import { addLedger, dateTime } from './ledger.ts'
 import { PAID, groupById, joinRecords, type JoinRecord } from './joins.ts'
 import { groupGoods, groupView, setRecordSources } from './records.ts'
 import { absoluteUrl, memberById, type Member } from './state.ts'
@@ -71,11 +71,7 @@ const now = () => Math.floor(Date.now() / 1000)
 const HOUR = 3600
 const DAY = 86400
 
-function stamp(sec: number): string {
-  const d = new Date(sec * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = (sec: number): string => dateTime(new Date(sec * 1000))
 
 // ---------------------------------------------------------------- records as the app reads them
 

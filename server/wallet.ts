@@ -8,7 +8,7 @@ import { add, cmp, div, fmt, money, mul, parseAmount, parseCount, sub, type Mone
 import type { WithdrawMode, WithdrawRecord } from '../src/common/request/types/wallet.ts'
 import { fail, onReset } from './core.ts'
 import { consumePayCheck, spendingPayCheck } from './pay-password.ts'
-import { addLedger, paidCents, receivedCents } from './ledger.ts'
+import { addLedger, dateTime, paidCents, receivedCents } from './ledger.ts'
 import { memberById, type Account, type Member } from './state.ts'
 
 export type Holding = keyof Pick<Account, 'user_money' | 'user_integral' | 'fund' | 'thing_integral' | 'money_coupon' | 'wholesale_coupon' | 'wait_integral'>
@@ -191,11 +191,6 @@ export interface WithdrawAsk {
   account: PayoutAccount
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /**
  * A withdrawal request: open service, known type, an amount that is a
  * multiple of 10 within the holding, a verified real name matching the
@@ -234,7 +229,7 @@ function withdrawOnce(m: Member, ask: WithdrawAsk): Withdrawal {
     id: nextWithdrawal++,
     memberId: m.id,
     type: ask.type,
-    created_at: stamp(),
+    created_at: dateTime(),
     withdraw_status: 0,
     memo: '',
     cash: fmt(cash),

@@ -7,6 +7,7 @@ import type { OrderAddress } from '../src/common/request/types/order.ts'
 import type { YunCangGoods, YunCangRow } from '../src/common/request/types/zones.ts'
 import { goodsById } from './catalogue.ts'
 import { onReset } from './core.ts'
+import { dateTime } from './ledger.ts'
 import { createOrder } from './orders.ts'
 import { absoluteUrl } from './state.ts'
 
@@ -32,11 +33,7 @@ onReset(() => {
   batches = []
 })
 
-function stamp(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const stamp = (seconds: number): string => dateTime(new Date(seconds * 1000))
 
 /** Puts a stocked join's goods into the member's batch of that group (times in seconds). */
 export function stockIntoWarehouse(memberId: number, groupId: number, openedAt: number, stockedAt: number, line: StockedLine): void {
