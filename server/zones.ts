@@ -63,14 +63,14 @@ export function zoneGoodsById(id: unknown): { zone: ZoneSeed; goodsId: number } 
   return zone && zone.goods.includes(goodsId) ? { zone, goodsId } : null
 }
 
+/** Zone price of one variant: 80 % of the variant's price (the goods' own for its first variant). */
+export const zoneSkuPrice = (sku: Pick<Sku, 'price'>): string => fmt(mul(sku.price, '0.8'))
+
 /** Zone price of a goods: 80 % of its price. */
 export const zonePrice = (goodsId: number): string => {
   const g = goodsById(goodsId)
-  return g ? fmt(mul(g.price, '0.8')) : '0.00'
+  return g ? zoneSkuPrice(g) : '0.00'
 }
-
-/** Zone price of one variant: 80 % of the variant's price (the goods' own for its first variant). */
-export const zoneSkuPrice = (sku: Pick<Sku, 'price'>): string => fmt(mul(sku.price, '0.8'))
 
 /** A product as the zone goods page shows it: each variant's sheet price is its zone price, the price a drop-ship charges. */
 export const zoneProduct = <P extends { sku?: Sku[] }>(product: P): P => ({
