@@ -25,6 +25,7 @@ import type { Order, OrderAddress, OrderLine, OrderMerchant, OrderStatus } from 
 import { goodsById } from './catalogue.ts'
 import { defineControl, fail, onReset } from './core.ts'
 import { memberById } from './state.ts'
+import type { PaidInfo } from './payments.ts'
 
 export type { Order, OrderLine, OrderStatus } from '../src/common/request/types/order.ts'
 
@@ -239,6 +240,14 @@ export function markOrderPaid(order: OrderRecord, paymentType: number, paylogDet
   order.pay_time = now()
   holds.delete(order.id)
   setOrderStatus(order, 1)
+}
+
+/** The payment record's text after an account payment ('' for a hand-over). */
+export function paylogText(paid: PaidInfo): string {
+  if (paid.route.account === 0) return `扣除余额￥${paid.debited}`
+  if (paid.route.account === 1) return `扣除积分${paid.debited}`
+  if (paid.route.account === 2) return `扣除赠送积分${paid.debited}`
+  return ''
 }
 
 /** Unpaid and rejected orders may be paid. */

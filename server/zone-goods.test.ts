@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { base, callApi as call, control, serveForTests } from './fixtures/server.ts'
 import { fmt, mul } from '../src/common/money.ts'
 import { memberById } from './state.ts'
+import { ordersOf } from './orders.ts'
 import './handlers/index.ts'
 
 serveForTests()
@@ -21,6 +22,21 @@ describe('zone goods prices', () => {
       const log = (await call('/api/warehouse/submit-goods', { warehouse_goods_id: 1001, sku_id: sku.id, count: 2, address_id: 1 }, token)).data
       expect(log.order_amount).toBe(fmt(mul(sku.wholesale_day_price, 2)))
     }
+  })
+})
+
+describe('a paid drop-ship', () => {
+  it.each([
+    ['balance', { pay_type: 5, frozen: 0 }, '扣除余额￥15.84'],
+    ['points', { pay_type: 7, frozen: 1 }, '扣除积分158.40'],
+  ])('by %s ships as an order whose payment text names what was taken', async (_, route, detail) => {
+    const token = (await control('login', { member: 1 })).token
+    await control('zones', { member: 1, bought: [1] })
+    const log = (await call('/api/warehouse/submit-goods', { warehouse_goods_id: 1001, sku_id: 101, count: 2, address_id: 1 }, token)).data
+    await call('/api/pay/check-pay-pw', { password: '123456' }, token)
+    const paid = await call('/api/pay/pay', { order_group: 'warehouse_goods_order', merge: 0, data: JSON.stringify({ log_id: log.warehouse_goods_order_id }), ...route }, token)
+    expect(paid.code).toBe(200)
+    expect(ordersOf(1)[0].paylog).toEqual({ detail })
   })
 })
 

@@ -19,7 +19,7 @@ import { defineControl, fail, int, onReset } from './core.ts'
 import { checkCombined, combinedSplit, definePayGroup, takeCombined } from './payments.ts'
 import { genPicture } from './pictures.ts'
 import { absoluteUrl, type Member } from './state.ts'
-import { createOrder } from './orders.ts'
+import { createOrder, paylogText } from './orders.ts'
 import { addressOf } from './handlers/address.ts'
 
 export const ZONE_CATEGORIES: ZoneCategory[] = [
@@ -278,7 +278,7 @@ definePayGroup('warehouse_goods_order', (member, data, request) => {
     sn: 'WG' + String(order.id).padStart(8, '0'),
     subject: '一件代发：' + (g?.name ?? ''),
     amount: split ? split.rest : order.amount,
-    onPaid: ({ route, debited }) => {
+    onPaid: (paid) => {
       if (order.paid) throw fail('该订单已支付')
       const found = skuById(order.skuId)
       const address = addressOf(member.id, order.addressId)
@@ -296,9 +296,10 @@ definePayGroup('warehouse_goods_order', (member, data, request) => {
         pay_money: order.amount,
         order_status: 1,
       })
-      shop.payment_type = route.paymentType
+      shop.payment_type = paid.route.paymentType
       shop.pay_time = shop.created_at
-      if (route.account === 0) shop.paylog = { detail: `扣除余额￥${debited}` }
+      const detail = paylogText(paid)
+      if (detail) shop.paylog = { detail }
       order.shopOrderId = shop.id
     },
   }

@@ -4,8 +4,8 @@
 // groups "order" (every route) and "fund" (gift points) of `pay` pay.
 import { CASHIER_ROUTES, type OrderView } from '../../src/common/request/types/order.ts'
 import { defineApi, fail, input, int, ok, str, type ApiContext } from '../core.ts'
-import { closeUnpaid, isPayable, markOrderPaid, orderOf, ordersForTab, ordersOf, setOrderStatus, type OrderRecord } from '../orders.ts'
-import { definePayGroup, paymentDefault, paymentListNew, type PaidInfo, type PayTarget } from '../payments.ts'
+import { closeUnpaid, isPayable, markOrderPaid, orderOf, ordersForTab, ordersOf, paylogText, setOrderStatus, type OrderRecord } from '../orders.ts'
+import { definePayGroup, paymentDefault, paymentListNew, type PayTarget } from '../payments.ts'
 import { absoluteUrl, requireMember, type Member } from '../state.ts'
 
 export const ORDER_PAGE_SIZE = 10
@@ -21,14 +21,6 @@ function publicOrder(o: OrderRecord, origin: string) {
 function subjectOf(o: OrderRecord): string {
   const first = o.product[0]?.product_name ?? '商品'
   return o.product.length > 1 ? `${first} 等${o.product.length}件商品` : first
-}
-
-/** The payment record's text after an account payment. */
-function paylogText(paid: PaidInfo): string {
-  if (paid.route.account === 0) return `扣除余额￥${paid.debited}`
-  if (paid.route.account === 1) return `扣除积分${paid.debited}`
-  if (paid.route.account === 2) return `扣除赠送积分${paid.debited}`
-  return ''
 }
 
 function payableOrder(member: Member, data: Record<string, unknown>): OrderRecord {
