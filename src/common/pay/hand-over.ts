@@ -5,7 +5,7 @@
 // dialog, "验证成功", the Alipay provider's), the request client has shown a
 // refusal's.
 //
-//   const out = await handOver('wechat', form, { failColor: '#c08b1f' })
+//   const out = await handOver('wechat', form, { failColor: CONFIRM_COLOR })
 //   if (out.kind === 'paid') showSuccess('支付成功', next)
 //
 // Routes and what they end in:
@@ -56,6 +56,9 @@ export interface HandOverOptions {
   /** Alipay: the provider refused after the hand-over. */
   alipayRefused?: () => void
 }
+
+/** Confirm colour of the paying screens' dialogs (a payment's confirmation, the WeChat failure). */
+export const CONFIRM_COLOR = '#c08b1f'
 
 export const CARD_PAGE = '/pages/member/card/card'
 export const NO_BANK_CARD = 10009
