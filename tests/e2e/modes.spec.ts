@@ -5,38 +5,10 @@
 // the order and the others their money back. Offer 1 is goods 1: "标准装" at
 // 7.92 (stocking) and 8.91 (seven-slot).
 import type { Browser } from '@playwright/test'
-import { test, expect, type Page, type Req, type ServerHelper } from './fixtures'
+import { test, expect, type Page, type ServerHelper } from './fixtures'
+import { SEVEN, SUPER, account, calls, joinToSheet, openOffer, paidDailyJoin, payByAccount, paySheet as sheet } from './steps'
 
-const SUPER = '/#/pages/shop/marketing/wholesale?id=1'
-const SEVEN = '/#/pages/shop/marketing/seven_wholesale?id=1'
-const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
-const sheet = (page: Page) => page.getByTestId('pay-pop')
-const dialog = (page: Page) => page.locator('.van-dialog')
-
-async function open(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-  await expect(page.getByTestId('join-name')).toBeVisible()
-}
-
-async function accountOf(server: ServerHelper, token: string): Promise<Record<string, string>> {
-  const r = await fetch(`${server.url}/api/member/my?access-token=${token}`)
-  return (await r.json()).data.account
-}
-
-async function apiCall(server: ServerHelper, token: string, uri: string, body: Record<string, unknown>) {
-  const r = await fetch(`${server.url}${uri}?access-token=${token}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return r.json()
-}
-
-/** A paid daily join on goods 1: the right to stock in its zone. */
-async function dailyJoin(server: ServerHelper, token: string) {
-  const log = (await apiCall(server, token, '/api/marketing/day/join', { wholesale_product_id: 1, type: 0, product_id: 1, sku_id: 101, address_id: 1, reward: 0 })).data
-  await apiCall(server, token, '/api/pay/check-pay-pw', { password: '123456' })
-  const paid = await apiCall(server, token, '/api/pay/pay', { pay_type: 5, order_group: 'wholesale_day', merge: 0, frozen: 0, data: JSON.stringify({ log_id: log.id }) })
-  expect(paid.code).toBe(200)
-}
 
 /** On the address list the join road opened: the first address, its confirmation, and back to the offer. */
 async function chooseAddress(page: Page, list: RegExp, confirmation: string, back: RegExp) {
@@ -47,26 +19,9 @@ async function chooseAddress(page: Page, list: RegExp, confirmation: string, bac
   await expect(page).toHaveURL(back)
 }
 
-/** Buy button → spec sheet "标准装" → the address list and its confirmation → back → buy again → the payment sheet. */
-async function joinToSheet(page: Page, action: string, list: RegExp, confirmation: string, back: RegExp) {
-  await page.getByTestId(action).click()
-  const spec = page.getByRole('dialog', { name: '选择规格' })
-  await spec.getByRole('button', { name: '标准装' }).click()
-  await spec.getByRole('button', { name: '确定' }).click()
-  await chooseAddress(page, list, confirmation, back)
-  await page.getByTestId(action).click()
-  await expect(sheet(page)).toBeVisible()
-}
-
 /** Pays the open sheet by balance: "确认", the amount dialog, the pay password. */
 async function payByBalance(page: Page, amountText: string) {
-  await sheet(page).getByTestId('pay-row-default').click()
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect(dialog(page)).toContainText(amountText)
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  const pw = page.getByTestId('pay-password')
-  await expect(pw).toBeVisible()
-  await pw.getByPlaceholder('请输入支付密码').fill('123456')
+  const pw = await payByAccount(page, 'default', amountText)
   await pw.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(sheet(page)).toBeHidden()
@@ -90,9 +45,9 @@ async function pageOf(browser: Browser, server: ServerHelper, member: number): P
 test.describe('stocking queue', () => {
   test('a stocking join paid by balance puts the member in the queue', async ({ page, server, loginAs }) => {
     const token = await loginAs(page, 1)
-    await dailyJoin(server, token)
+    await paidDailyJoin(server, token)
     await server.control('join_member', { member: 1, account: { fund: '5' } }) // short of the price: combined payment offered
-    await open(page, SUPER)
+    await openOffer(page, SUPER)
     await expect(page.getByTestId('join-price')).toHaveText('￥7.92')
     await expect(page.getByTestId('join-name')).toContainText('进货')
     const queue = page.getByTestId('super-queue')
@@ -101,7 +56,7 @@ test.describe('stocking queue', () => {
     await expect(page.getByTestId('super-action')).toHaveText('一键进货')
     await expect(page.getByTestId('join-reviews')).toContainText('商品评价（25）')
 
-    await joinToSheet(page, 'super-action', /address\/list\?type=3/, '此地址仅作展示使用，进货产品将进入云仓，无实际收货', /marketing\/wholesale\?id=1/)
+    await joinToSheet(page, SUPER)
     await expect(sheet(page).getByTestId('pay-row-merge')).toContainText('支持组合支付')
     await payByBalance(page, '是否确定支付订单，将扣除余额￥7.92')
 
@@ -109,7 +64,7 @@ test.describe('stocking queue', () => {
     await expect(page.getByTestId('super-action')).toContainText('本次进货已拼1次')
     await expect(queue).toContainText('当前排在1位')
     await expect(queue).toContainText('1人在排队')
-    expect((await accountOf(server, token)).user_money).toBe('1264.16') // 1280.50 − 8.42 daily − 7.92
+    expect((await account(server, token)).user_money).toBe('1264.16') // 1280.50 − 8.42 daily − 7.92
 
     const log = await server.requests()
     expect(calls(log, 'marketing_wholesale_super_join')).toHaveLength(1)
@@ -129,7 +84,7 @@ test.describe('stocking queue', () => {
 
   test('without a daily group buy of the zone the page leads to the daily list', async ({ page, server, loginAs }) => {
     await loginAs(page, 1)
-    await open(page, SUPER)
+    await openOffer(page, SUPER)
     await expect(page.locator('.join-page__tip')).toHaveText('参加同一专区每日一团，获得此专区进货资格')
     await page.getByTestId('super-action').click()
     await expect(page).toHaveURL(/shop\/daily_list/)
@@ -141,13 +96,13 @@ test.describe('seven-slot group', () => {
   test('a group filled to seven and drawn by the control shows the winner the order and the others their refund', async ({ page, server, loginAs, browser }) => {
     const token = await loginAs(page, 1)
     await server.control('join_member', { member: 1, account: { fund: '50' } }) // no combined payment here all the same
-    await open(page, SEVEN)
+    await openOffer(page, SEVEN)
     await expect(page.getByTestId('join-price')).toHaveText('￥8.91')
     await expect(page.getByTestId('seven-slot')).toHaveCount(7)
     await expect(page.getByTestId('seven-count')).toHaveText('0人在开团')
     await expect(page.getByTestId('seven-action')).toHaveText('手动开团')
 
-    await joinToSheet(page, 'seven-action', /address\/list$/, '您选择了直接发货', /marketing\/seven_wholesale\?id=1/)
+    await joinToSheet(page, SEVEN)
     await expect(sheet(page).getByTestId('pay-row-merge')).toHaveCount(0)
     await payByBalance(page, '是否确定支付订单，将扣除余额￥8.91')
     await expect(page.getByTestId('seven-action')).toContainText('正在开团')
@@ -176,7 +131,7 @@ test.describe('seven-slot group', () => {
     await expect(won.getByTestId('group-result-bar')).toHaveText('已拼中')
     await won.getByRole('button', { name: '查看订单详情' }).click()
     await expect(page.getByTestId('order-status')).toHaveText('待发货')
-    expect((await accountOf(server, token)).user_money).toBe('1271.59')
+    expect((await account(server, token)).user_money).toBe('1271.59')
 
     // The other member sees the draw lost with the money going back, and the refund in the balance ledger.
     const other = await pageOf(browser, server, 2)
@@ -193,7 +148,7 @@ test.describe('seven-slot group', () => {
   test('a double tap on "手动开团" sends one join and opens the payment sheet', async ({ page, server, loginAs }) => {
     // Goods 10 has one variant: no spec sheet on the way.
     await loginAs(page, 1)
-    await open(page, '/#/pages/shop/marketing/seven_wholesale?id=10')
+    await openOffer(page, { ...SEVEN, url: '/#/pages/shop/marketing/seven_wholesale?id=10' })
     await page.getByTestId('seven-action').click()
     await chooseAddress(page, /address\/list$/, '您选择了直接发货', /seven_wholesale\?id=10/)
     await page.getByTestId('seven-action').dblclick()
