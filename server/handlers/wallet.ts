@@ -6,7 +6,7 @@
 // Test controls: /__test__/withdraw_review { member?, id?, result: 'approve'|'reject', memo? }
 // reviews a withdrawal (the member's latest under review by default);
 // /__test__/wallet_settings { withdraw_is_open?, limit?, commission?, coupon_wait_set? }.
-import { add, fmt, mul, parseAmount } from '../../src/common/money.ts'
+import { add, cmp, fmt, mul, parseAmount } from '../../src/common/money.ts'
 import { TOPUP_ROUTES } from '../../src/common/request/types/order.ts'
 import type { WithdrawPreview } from '../../src/common/request/types/wallet.ts'
 import { defineApi, defineControl, fail, input, int, ok, str } from '../core.ts'
@@ -87,7 +87,7 @@ const MIN_RECHARGE = 10
 function rechargeAmount(data: Record<string, unknown>): string {
   const amount = parseAmount(data.money)
   if (amount === null) throw fail('请输入正确的充值金额')
-  if (Number(amount) < MIN_RECHARGE) throw fail(`最少充值${MIN_RECHARGE}元`)
+  if (cmp(amount, MIN_RECHARGE) < 0) throw fail(`最少充值${MIN_RECHARGE}元`)
   return fmt(amount)
 }
 
