@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, type Page, type ServerHelper } from './fixtures'
 import { fmt } from '../../src/common/money.ts'
-import { account, dialog, joinToSheet, openFresh, openOffer, payByAccount, paySheet, typePassword } from './steps'
+import { account, dialog, joinToSheet, memberPhone, openFresh, openOffer, payByAccount, paySheet, typePassword } from './steps'
 
 const BALANCE_LOG = 'pages/member/recharge/log'
 /** The members' own phones opened by a test, closed after it. */
@@ -30,14 +30,8 @@ const variantsOf = async (server: ServerHelper, goods: number) => (await server.
  * and "支出", newest first.
  */
 async function balanceLog(browser: Browser, server: ServerHelper, member: number, figure: string, rows: { 收入?: string[]; 支出?: string[] }): Promise<Page> {
-  const phone = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  phones.push(phone)
-  const page = await phone.newPage()
-  const { token } = await server.control<{ token: string }>('login', { member })
-  await page.addInitScript((t: string) => {
-    localStorage.setItem('vantora:token', JSON.stringify(t))
-    localStorage.setItem('vantora:hasLogin', 'true')
-  }, token)
+  const page = await memberPhone(browser, server, member)
+  phones.push(page.context())
   await page.goto(`/#/${BALANCE_LOG}`)
   await expect(page.getByTestId('ledger-figure')).toHaveText(figure)
   for (const [tab, expected] of Object.entries(rows)) {

@@ -4,9 +4,8 @@
 // member and other buyers and drawn by the close control shows the winner
 // the order and the others their money back. Offer 1 is goods 1: "标准装" at
 // 7.92 (stocking) and 8.91 (seven-slot).
-import type { Browser } from '@playwright/test'
-import { test, expect, type Page, type ServerHelper } from './fixtures'
-import { SEVEN, SUPER, account, calls, joinToSheet, openOffer, paidDailyJoin, payByAccount, paySheet as sheet } from './steps'
+import { test, expect, type Page } from './fixtures'
+import { SEVEN, SUPER, account, calls, joinToSheet, memberPhone, openOffer, paidDailyJoin, payByAccount, paySheet as sheet } from './steps'
 
 const top = (page: Page, cls: string) => page.locator(`.${cls}`).last()
 
@@ -25,21 +24,6 @@ async function payByBalance(page: Page, amountText: string) {
   await pw.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(sheet(page)).toBeHidden()
-}
-
-/** A page of its own for another member, at the phone viewport. */
-async function pageOf(browser: Browser, server: ServerHelper, member: number): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
-  const { token } = await server.control<{ token: string }>('login', { member })
-  await ctx.addInitScript((t: string) => {
-    try {
-      localStorage.setItem('vantora:token', JSON.stringify(t))
-      localStorage.setItem('vantora:hasLogin', 'true')
-    } catch {
-      /* no storage in this frame */
-    }
-  }, token)
-  return ctx.newPage()
 }
 
 test.describe('stocking queue', () => {
@@ -134,7 +118,7 @@ test.describe('seven-slot group', () => {
     expect((await account(server, token)).user_money).toBe('1271.59')
 
     // The other member sees the draw lost with the money going back, and the refund in the balance ledger.
-    const other = await pageOf(browser, server, 2)
+    const other = await memberPhone(browser, server, 2)
     await other.goto(`/#/pages/member/wholesale/detail?id=${filled.group}`)
     const lost = top(other, 'group-page').getByTestId('group-result')
     await expect(lost.getByTestId('group-result-bar')).toHaveText('未拼中')

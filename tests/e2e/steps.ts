@@ -2,7 +2,7 @@
 // opening a page in a fresh tab state, the pay-password keyboard, the cashier
 // and the daily group buy's road to its payment sheet, and tapping a control
 // again and again while its request is under way.
-import type { FrameLocator } from '@playwright/test'
+import type { Browser, FrameLocator } from '@playwright/test'
 import { expect, type Locator, type Page, type Req, type ServerHelper } from './fixtures'
 
 export const calls = (list: Req[], name: string) => list.filter((r) => r.name === name)
@@ -27,6 +27,24 @@ export async function unpaidOrder(server: ServerHelper, token: string, amount: s
   const row = rows.find((o) => o.pay_money === amount && o.order_status === 0)
   if (!row) throw new Error(`no unpaid order of ${amount}`)
   return row.id
+}
+
+/**
+ * A phone of the member's own: a fresh browser context at the phone viewport,
+ * logged in as the member, nothing cached. The caller closes its context.
+ */
+export async function memberPhone(browser: Browser, server: ServerHelper, member: number): Promise<Page> {
+  const phone = await browser.newContext({ baseURL: server.url, viewport: { width: 375, height: 812 }, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const { token } = await server.control<{ token: string }>('login', { member })
+  await phone.addInitScript((t: string) => {
+    try {
+      localStorage.setItem('vantora:token', JSON.stringify(t))
+      localStorage.setItem('vantora:hasLogin', 'true')
+    } catch {
+      /* no storage in this frame */
+    }
+  }, token)
+  return phone.newPage()
 }
 
 /** Opens a page as the only one of the tab (the app starts again). */
