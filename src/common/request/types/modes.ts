@@ -80,7 +80,8 @@ export interface JoinLog {
   type: Flag
   /** Amount due, yuan. */
   pay_money: Amount
-  /** The group the record joins: the id of its group record page. */
+  /** The group the record joins: the id of its group record page. A server
+   *  may leave it out; the sheet then has the offer reload after WeChat Pay. */
   wholesale_id?: number
   /** 0 unpaid, 1 paid. */
   status?: number

@@ -250,3 +250,35 @@ describe('the pay-password dialog', () => {
     expect(w.text()).toContain('修改支付密码')
   })
 })
+
+describe('after WeChat Pay', () => {
+  it.each([
+    ['lands on the group the record joins', 77, '/pages/member/wholesale/detail?id=77&type=day'],
+    ['reloads the offer when the join answer names no group', undefined, null],
+  ])('%s', async (_, group, landing) => {
+    const { setPaymentBackend } = await import('@/platform/payment')
+    const container = await import('@/platform/container')
+    const redirect = vi.spyOn(container, 'redirectTo').mockImplementation(() => undefined)
+    setPaymentBackend({ requestPayment: async () => ({ errMsg: 'requestPayment:ok' }) } as never)
+    net.reply({ data: { code: 200, data: { config: { appid: 'w' } } } })
+    const w = sheet({
+      joinLog: { id: 9, type: 0, pay_money: '19.90', ...(group ? { wholesale_id: group } : {}) },
+      detail: detail({ payment_list_new: { order_wechat_pay_original: route(1, 'app') } } as Partial<MarketingDetail>),
+    })
+    await w.find('[data-testid="pay-row-wechat"]').trigger('click')
+    await w.find('.pay-pop__ok').trigger('click')
+    await flushPromises()
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    if (landing) {
+      expect(redirect).toHaveBeenCalledWith(landing)
+      expect(w.emitted('reload')).toBeUndefined()
+    } else {
+      expect(redirect).not.toHaveBeenCalled()
+      expect(w.emitted('reload')).toHaveLength(1)
+    }
+    expect(w.emitted('paid')).toHaveLength(1)
+    redirect.mockRestore()
+    setPaymentBackend(null)
+  })
+})
