@@ -258,7 +258,7 @@ describe('after WeChat Pay', () => {
   ])('%s', async (_, group, landing) => {
     const { setPaymentBackend } = await import('@/platform/payment')
     const container = await import('@/platform/container')
-    const redirect = vi.spyOn(container, 'redirectTo').mockImplementation(() => undefined)
+    const redirect = vi.spyOn(container, 'redirectTo').mockImplementation(() => true)
     setPaymentBackend({ requestPayment: async () => ({ errMsg: 'requestPayment:ok' }) } as never)
     net.reply({ data: { code: 200, data: { config: { appid: 'w' } } } })
     const w = sheet({
