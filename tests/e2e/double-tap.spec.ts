@@ -47,6 +47,10 @@ interface TapCase {
   reach(c: Ctx): Promise<Locator>
   /** The request the control sends. */
   api: string
+  /** The request the stand-in holds back, when it is not `api`. */
+  hold?: string
+  /** The taps, when they are not on the control again and again. */
+  taps?(c: Ctx, control: Locator): Promise<void>
   /** Requests that follow from it, one each. */
   then?: string[]
   /** What the action changes on the stand-in, read before and after... */
@@ -535,6 +539,26 @@ const cases: TapCase[] = [
     api: 'submitWarehouseGoods',
     done: async ({ page }) => expect(paySheet(page)).toBeVisible(),
   },
+  {
+    // the member unread on arrival: the sheet waits for it after the zone order
+    name: 'zone goods outside the zone: "添加批发", then "一件代发" and "添加批发" again while the member is read',
+    member: 1,
+    async reach({ page, server }) {
+      await server.fault({ name: 'member_my', code: 500, message: '会员读取失败', times: 1 })
+      await openFresh(page, '/#/pages/ordinary-goods-details/ordinary-goods-details?id=4&goodsType=wholesale&is_buy=0&warehouse_id=2&warehouse_goods_id=2004')
+      await page.getByTestId('zone-goods-page').getByRole('button', { name: '一件代发' }).click()
+      return dialog(page).getByRole('button', { name: '添加批发' })
+    },
+    api: 'submitWarehouse',
+    hold: 'member_my',
+    then: ['member_my'],
+    async taps({ page }, control) {
+      await control.click()
+      await page.getByTestId('zone-goods-page').getByRole('button', { name: '一件代发' }).click()
+      await control.click()
+    },
+    done: async ({ page }) => expect(paySheet(page)).toBeVisible(),
+  },
   ...[
     ['one agent order: "一件代发"', 'agent-order-delivery', '一件代发成功'],
     ['all agent orders: "一键代发全部"', 'agent-order-delivery-all', '一键代发全部成功'],
@@ -832,8 +856,8 @@ test.describe('one request however often it is tapped', () => {
       const before = c.state ? await c.state(ctx) : undefined
       const sentBefore = (await server.requests()).length
       // held back well past the last tap
-      await server.fault({ name: c.api, delayMs: 2000, times: 1 })
-      await tapAgainAndAgain(page, control)
+      await server.fault({ name: c.hold ?? c.api, delayMs: 2000, times: 1 })
+      await (c.taps ? c.taps(ctx, control) : tapAgainAndAgain(page, control))
       await c.done(ctx)
       const sent = (await server.requests()).slice(sentBefore)
       expect(calls(sent, c.api), c.api).toHaveLength(1)
