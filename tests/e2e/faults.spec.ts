@@ -199,7 +199,18 @@ class Run {
   async clean(who: Who): Promise<Clean> {
     const label = `${this.link.route} as ${who}`
     const { names } = await this.open(who, label)
-    // until the text holds still (a page may show a part of itself a moment later)
+    return { shown: await this.steady(label), names }
+  }
+
+  /**
+   * What the page shows once no call is open and its text holds still (a page
+   * may show a part of itself a moment later, such as a box filled by a second
+   * call). A page is judged only like this: what a pull down brings can hang
+   * on how many loads ran before it (a list that asks its next page on each
+   * load), so one taken mid-load must not count as a page that needs it.
+   */
+  async steady(label: string): Promise<Shown> {
+    await this.calls.quiet(label)
     let shown = await settled(this.page, label)
     for (let i = 0; i < 10; i++) {
       await this.page.waitForTimeout(300)
@@ -207,7 +218,7 @@ class Run {
       if (gist(again.text) === gist(shown.text)) break
       shown = again
     }
-    return { shown, names }
+    return shown
   }
 
   /** Waits until the top page is `route`; throws with the route shown instead. */
@@ -329,8 +340,8 @@ class Run {
       const back = link.route === LOGIN ? MEMBER_TAB : view.route
       await this.reaches(back, `${label}, after logging in`)
       if (back === view.route && member) {
-        // back on the page: as it shows for a member, or the way back to it is at hand
-        const now = await settled(page, label)
+        // back on the page, its loads done: as it shows for a member, or the way back to it is at hand
+        const now = await this.steady(label)
         let how = 'logging in'
         if (gist(now.text) !== gist(member.shown.text)) how = `logging in and ${await this.recover(view, now)}`
         const off = await this.showsAgain(view.route, member.shown.text)
