@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -84,6 +84,61 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The first load's stylesheet (and the page's small icon) go into index.html
+// itself: a linked sheet would hold the page's open connection while the entry
+// script waits for another one. Only the entry's own sheet is inlined; a page
+// chunk's styles still load with its chunk. A sheet that names another file
+// (url(...)) stays linked, since its relative addresses are meant from assets/.
+//
+// The page chunks list the entry's sheets among what they load first. Those
+// are in the page already: fetched again, they would come after the sheets
+// loaded since and change which rule wins. Each is named as the entry script
+// instead, which is listed beside it and already loaded, so the loader skips it.
+function inlineEntryCss(): Plugin {
+  const entrySheets = new Set<string>()
+  let entryScript = ''
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(_code, chunk) {
+      const css = (chunk as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
+      if (chunk.isEntry && css) for (const file of css) entrySheets.add(file)
+      return null
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) entryScript = out.fileName
+        if (!entryScript) return
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk' || out.isEntry) continue
+          for (const sheet of entrySheets) out.code = out.code.split(`"${sheet}"`).join(`"${entryScript}"`)
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        // the page's small icon too: the browser would ask it beside the entry script
+        html = html.replace(/(<link rel="icon" type="image\/png" href=")\/([^"]+\.png)"/, (tag, head: string, file: string) => {
+          const icon = fileURLToPath(new URL(`./public/${file}`, import.meta.url))
+          if (!existsSync(icon) || statSync(icon).size > 2048) return tag
+          return `${head}data:image/png;base64,${readFileSync(icon).toString('base64')}"`
+        })
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file]
+          if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return tag
+          if (/url\(|@import|<\/style/i.test(asset.source)) return tag
+          return `<style>${asset.source}</style>`
+        })
+      },
+    },
+  }
+}
+
 // Layout units: styles write sizes of the 750-wide design as `rpx`
 // (750rpx = the app's width, so `24rpx` is 24/750 of it); the build turns them
 // into `cqw`, a share of the app column, which index.html caps at phone width
@@ -117,7 +172,7 @@ function vantPerComponent(): ComponentResolver {
 }
 
 export default defineConfig({
-  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [vantPerComponent()] })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [vantPerComponent()] }), inlineEntryCss()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits] } },
   // Every component is written with <script setup>: the Options API's support

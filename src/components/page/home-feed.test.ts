@@ -11,6 +11,9 @@ import PageIndex from './PageIndex.vue'
 import MyWaterfall from './myWaterfall.vue'
 import FeedChunk from './FeedChunk.vue'
 import { deferred } from '@/common/fixtures/deferred'
+// what waits for the first screen's paint runs at once here, unless a test holds it
+const paint = vi.hoisted(() => ({ held: null as (() => void)[] | null }))
+vi.mock('@/platform/after-paint', () => ({ afterNextPaint: (fn: () => void) => (paint.held ? paint.held.push(fn) : fn()) }))
 
 const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } }
 const rows = (n: number, from = 1) =>
@@ -39,6 +42,25 @@ describe('goods feed', () => {
     expect(right.length).toBeGreaterThan(0)
     expect([...left, ...right].sort()).toEqual(rows(20).map((r) => r.name).sort())
     expect(status(w)).toBe('more')
+  })
+
+  it('asks its first page once the screen has been painted, keeping the first cards\' room meanwhile; a pull-down first asks once', async () => {
+    paint.held = []
+    try {
+      m.get.mockResolvedValue(answer(rows(20)))
+      const w = mount(MyWaterfall)
+      await nextTick()
+      expect(m.get).not.toHaveBeenCalled()
+      expect(w.find('.waterfall__cols').classes()).toContain('is-waiting')
+      expect(status(w)).toBe('loading')
+      ;(w.vm as any).pullDownRefresh()
+      paint.held.forEach((fn) => fn())
+      await flushPromises()
+      expect(m.get).toHaveBeenCalledTimes(1)
+      expect(w.findAll('[data-testid=feed-card]')).toHaveLength(20)
+    } finally {
+      paint.held = null
+    }
   })
 
   it('a page of exactly 20 keeps "more"; an empty next page ends the feed and appends nothing', async () => {
@@ -155,6 +177,7 @@ describe('PageIndex blocks', () => {
   it('the carousel taps open href with the login rule; an empty icon href opens the daily list for visitors too', async () => {
     m.get.mockResolvedValue(answer([]))
     const w = mount(PageIndex, { props: { value: home }, global })
+    await flushPromises()
     expect(w.findAll('.page-index__banner').map((i) => i.attributes('src'))).toEqual(['b1.png', 'b2.png'])
     await w.findAll('.van-swipe-item')[0].trigger('click')
     const icons = w.findAll('.page-index__icon')

@@ -72,6 +72,8 @@ vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn() }))
 vi.mock('@/platform/privacy', () => ({ isPrivacyAgreed: () => m.agreed, agreePrivacy: m.agree }))
 vi.mock('@/platform/viewport', () => ({ whenVisible: (_el: Element, cb: () => void) => (cb(), () => {}) }))
 vi.mock('@/config', () => ({ config: { APP_NAME: 'Vantora', THEME: () => 'yellow' } }))
+// what waits for the first screen's paint runs at once here
+vi.mock('@/platform/after-paint', () => ({ afterNextPaint: (fn: () => void) => fn() }))
 
 import ShopIndex from './index.vue'
 

@@ -14,6 +14,8 @@ import { log, loggingPage, settle, setup } from './fixtures/pages'
 import { appReachable, reloadApp } from './reload'
 
 vi.mock('./reload', () => ({ appReachable: vi.fn(), reloadApp: vi.fn() }))
+// what waits for the first screen's paint runs at once here
+vi.mock('@/platform/after-paint', () => ({ afterNextPaint: (fn: () => void) => fn() }))
 
 afterEach(() => {
   vi.restoreAllMocks()
