@@ -112,7 +112,7 @@ async function main() {
     console.log('=================')
 
     await run('1. First load (JS + CSS fetched before the home tab is interactive)', () => firstLoad(browser, url), (fl) => {
-      for (const f of fl.files) console.log(`   ${f.type.padEnd(10)} ${kb(f.gz).padStart(9)} gzip  ${kb(f.raw).padStart(9)} raw  ${new URL(f.url).pathname}`)
+      for (const f of fl.files) console.log(`   ${f.type.padEnd(10)} ${kb(f.gz).padStart(9)} gzip  ${kb(f.raw).padStart(9)} raw  ${new URL(f.url).pathname}${new URL(f.url).hash ? ' (in the page)' : ''}`)
       const total = fl.jsGz + fl.cssGz
       const verdict = total <= FIRST_LOAD_GOAL ? 'holds' : 'EXCEEDED'
       console.log(`   total: JS ${kb(fl.jsGz)} + CSS ${kb(fl.cssGz)} = ${kb(total)} gzip (goal: at most ${kb(FIRST_LOAD_GOAL)}: ${verdict})`)

@@ -126,7 +126,15 @@ export async function firstLoad(browser, url) {
       return n ? { encoded: n.encodedBodySize, decoded: n.decodedBodySize } : { encoded: 0, decoded: 0 }
     })
     const before = new Set(timing.filter((t) => t.before).map((t) => t.url))
+    // the styles written into the page itself count with the sheets fetched
+    const html = await (await fetch(url + '/')).text()
+    const inline = Buffer.from([...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n'))
     const files = [...bodies.values()]
+    if (inline.length) {
+      const page = `${url}/#inline-styles`
+      files.push({ url: page, type: 'stylesheet', raw: inline.length, gz: gzipSync(inline, { level: 9 }).length })
+      before.add(page)
+    }
     const first = files.filter((f) => before.has(f.url))
     const later = files.filter((f) => !before.has(f.url))
     /** @type {(xs: Array<Record<string, any>>, k: string) => number} */
