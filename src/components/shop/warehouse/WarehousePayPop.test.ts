@@ -7,7 +7,7 @@ import { useFakePlatform } from '@/common/request/fixtures/platform'
 import type { Member } from '@/common/request/types/account'
 import type { JoinLog, MarketingDetail } from '@/common/request/types/modes'
 import type { SiteConfig } from '@/common/request/types/shell'
-import PayPasswordDialog from '@/components/shop/marketing/pay-pop/PayPasswordDialog.vue'
+import { confirmWithPassword } from '@/components/shop/marketing/pay-pop/fixtures/sheet'
 import KfQrDialog from '@/components/shop/marketing/pay-pop/KfQrDialog.vue'
 import { setPaymentBackend } from '@/platform/payment'
 import WarehousePayPop from './WarehousePayPop.vue'
@@ -41,10 +41,7 @@ const sentPay = () => net.sent.filter((r) => r.url.includes('/api/pay/pay')).map
 async function pay(w: ReturnType<typeof sheet>, code: string) {
   await w.find(`[data-testid="pay-row-${code}"]`).trigger('click')
   net.reply({ data: { code: 200, data: null } }, { data: { code: 200, data: {} } })
-  await w.find('.pay-pop__ok').trigger('click')
-  await flushPromises()
-  w.findComponent(PayPasswordDialog).vm.$emit('confirm', '123456')
-  await flushPromises()
+  await confirmWithPassword(w)
 }
 
 beforeEach(() => vi.useFakeTimers())

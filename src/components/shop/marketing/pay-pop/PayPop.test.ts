@@ -9,6 +9,7 @@ import type { MarketingDetail } from '@/common/request/types/modes'
 import type { SiteConfig } from '@/common/request/types/shell'
 import PayPop from './PayPop.vue'
 import PayPasswordDialog from './PayPasswordDialog.vue'
+import { confirmWithPassword } from './fixtures/sheet'
 import { diffPrice } from '@/common/pay/combined'
 import { resetLoaders } from '@/common/unit/common'
 
@@ -51,14 +52,6 @@ function sheet(props: Record<string, unknown> = {}) {
 }
 
 const sentPay = () => net.sent.filter((r) => r.url.includes('/api/pay/pay')).map((r) => r.data as Record<string, unknown>)
-
-/** Confirms the amount (the fake dialog answers "确定") and types the password. */
-async function confirmWithPassword(w: ReturnType<typeof sheet>) {
-  await w.find('.pay-pop__ok').trigger('click')
-  await flushPromises()
-  w.findComponent(PayPasswordDialog).vm.$emit('confirm', '123456')
-  await flushPromises()
-}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
